@@ -4,7 +4,8 @@ import { fromLocalInput, toLocalInput } from './api';
 
 const before = process.env.TZ;
 afterAll(() => {
-  process.env.TZ = before;
+  if (before === undefined) delete process.env.TZ;
+  else process.env.TZ = before;
 });
 
 function inZone(zone: string): void {
