@@ -38,6 +38,12 @@ afterAll(async () => {
 
 const campaigns = () => page.evaluate(() => window.api.campaigns.list()) as Promise<CampaignWithStats[]>;
 
+/** The planned time as the window shows it: each part's digits and the marks between them. */
+const whenText = (label: string) =>
+  page.getByRole('group', { name: label, exact: true }).evaluate((field) =>
+    [...field.children].map((el) => (el instanceof HTMLInputElement ? el.value : el.textContent)).join(''),
+  );
+
 async function openNewWizard() {
   // The very first start opens the wizard by itself.
   if (!(await page.locator('.wiz-sheet').count())) await page.getByRole('button', { name: en('camp.new'), exact: true }).click();
@@ -86,7 +92,10 @@ describe('the campaign wizard in the window', () => {
     await wizard.getByLabel(en('msg.subject'), { exact: true }).fill('Autumn notice');
     await wizard.getByRole('button', { name: /Review and send/ }).click();
     await wizard.getByRole('radio', { name: en('sch.later'), exact: true }).click();
-    await wizard.getByLabel(en('sch.later'), { exact: true }).fill('2031-05-06T07:08');
+    const when = wizard.getByRole('group', { name: en('sch.later'), exact: true });
+    for (const [part, digits] of [['day', '6'], ['month', '5'], ['year', '2031'], ['hour', '07'], ['minute', '8']]) {
+      await when.getByRole('textbox', { name: part, exact: true }).fill(digits);
+    }
     await page.keyboard.press('Escape');
     await wizard.waitFor({ state: 'detached' });
 
@@ -95,8 +104,29 @@ describe('the campaign wizard in the window', () => {
 
     await page.getByText('Autumn notice').first().click();
     await wizard.waitFor();
-    await expect.poll(() => wizard.getByLabel(en('sch.later'), { exact: true }).inputValue()).toBe('2031-05-06T07:08');
+    await expect.poll(() => whenText(en('sch.later'))).toBe('06/05/2031, 07:08');
     expect(await wizard.getByRole('button', { name: /Review and send/ }).getAttribute('aria-current')).toBe('step');
     expect(await wizard.getByRole('button', { name: en('wiz.scheduleSend') }).isDisabled()).toBe(true);
+    await page.keyboard.press('Escape');
+    await wizard.waitFor({ state: 'detached' });
+  });
+
+  it('shows the planned time in the order and clock of the window language, following a switch in Settings', async () => {
+    const wizard = page.locator('.wiz-sheet');
+    for (const [lang, label, from, text] of [
+      ['de', 'Deutsch', 'en', '06.05.2031, 07:08'],
+      ['fr', 'Français', 'de', '06.05.2031 07:08'],
+    ] as const) {
+      await page.locator('.nav-item', { hasText: translate(from, 'nav.settings') }).click();
+      // The window switches once the back end has answered.
+      await page.getByRole('radio', { name: label, exact: true }).click();
+      await page.locator('.nav-item', { hasText: translate(lang, 'nav.campaigns') }).click();
+      await page.getByText('Autumn notice').first().click();
+      await wizard.waitFor();
+      await expect.poll(() => whenText(translate(lang, 'sch.later'))).toBe(text);
+      await page.keyboard.press('Escape');
+      await wizard.waitFor({ state: 'detached' });
+    }
+    expect((await campaigns()).find((c) => c.name === 'Autumn notice')?.scheduledAt).toBe(new Date(2031, 4, 6, 7, 8).getTime());
   });
 });

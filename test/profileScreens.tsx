@@ -58,6 +58,29 @@ export function fakeApi(country: CountryState | null = { chosen: null, detected:
   return api;
 }
 
+/**
+ * Backs the fake's list, save and remove with stored profiles numbered as SQLite numbers rows without
+ * AUTOINCREMENT: one past the highest id in use, so the id of a deleted last profile comes back.
+ */
+export function storeProfiles(api: FakeApi, initial: Profile[]): Profile[] {
+  const rows = [...initial];
+  api.profiles.list.mockImplementation(async () => rows.map((p) => ({ ...p })));
+  api.profiles.save.mockImplementation(async (input: Partial<Profile>) => {
+    const id = input.id || Math.max(0, ...rows.map((p) => p.id)) + 1;
+    // The back end names a new profile after its username when the form gives no name.
+    const stored = savedProfile({ ...input, name: input.name || input.username, id });
+    const at = rows.findIndex((p) => p.id === id);
+    if (at >= 0) rows[at] = stored;
+    else rows.push(stored);
+    return stored;
+  });
+  api.profiles.remove.mockImplementation(async (id: number) => {
+    const at = rows.findIndex((p) => p.id === id);
+    if (at >= 0) rows.splice(at, 1);
+  });
+  return rows;
+}
+
 export function savedProfile(over: Partial<Profile> & { password?: string } = {}): Profile {
   const { password: _password, ...rest } = over;
   return {

@@ -102,7 +102,6 @@ describe('local date-and-time inputs', () => {
     ['2027-12-31T23:59', local(2027, 12, 31, 23, 59)],
     ['2027-01-02T00:00', local(2027, 1, 2, 0, 0)],
     ['2027-01-02T00:00:30', local(2027, 1, 2, 0, 0, 30)],
-    ['0099-06-01T10:00', new Date(2000, 5, 1, 10, 0).setFullYear(99)],
     ['', null],
     ['tomorrow', null],
     ['2027-04-31T10:00', null],
@@ -110,5 +109,12 @@ describe('local date-and-time inputs', () => {
     ['2027-13-01T10:00', null],
   ])('reads %j as %s', (text, expected) => {
     expect(fromLocalInput(text)).toBe(expected);
+  });
+
+  it('keeps a year below 100 as written instead of moving it to the 1900s', () => {
+    const ms = fromLocalInput('0099-06-01T10:00');
+    expect(ms).not.toBeNull();
+    expect(new Date(ms!).getFullYear()).toBe(99);
+    expect(toLocalInput(ms!)).toBe('0099-06-01T10:00');
   });
 });

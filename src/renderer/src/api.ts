@@ -81,11 +81,18 @@ export function fromLocalInput(text: string): number | null {
   const m = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,3}))?)?$/.exec(text.trim());
   if (!m) return null;
   const [y, mo, d, h, mi, s = '0', frac = '0'] = m.slice(1);
-  const days = new Date(+y, +mo, 0).getDate();
   // Dates the calendar does not have (31 April, 24:00) are unreadable rather than rolled over.
-  if (+mo < 1 || +mo > 12 || +d < 1 || +d > days || +h > 23 || +mi > 59 || +s > 59) return null;
-  const date = new Date(2000, +mo - 1, +d, +h, +mi, +s, +frac.padEnd(3, '0'));
-  // The two-digit years of the Date constructor would put year 0027 in 1927.
+  if (+mo < 1 || +mo > 12 || +d < 1 || +d > daysInMonth(+y, +mo) || +h > 23 || +mi > 59 || +s > 59) return null;
+  // The day first (from a noon, which no clock change skips), then the time of day on that very day: the
+  // Date constructor would put year 0027 in 1927, and a time set on another year's date would carry that
+  // year's clock changes along.
+  const date = new Date(2000, 0, 1, 12);
   date.setFullYear(+y, +mo - 1, +d);
+  date.setHours(+h, +mi, +s, +frac.padEnd(3, '0'));
   return date.getTime();
+}
+
+function daysInMonth(year: number, month: number): number {
+  const leap = year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0);
+  return month === 2 ? (leap ? 29 : 28) : [4, 6, 9, 11].includes(month) ? 30 : 31;
 }

@@ -9,12 +9,19 @@ import { audience, campaign, installApi, profile, Providers } from './wizard/tes
 afterEach(cleanup);
 const t = makeT('en');
 
-function setup(options: { campaignId?: number | null; get?: () => Promise<unknown>; activate?: () => Promise<unknown> } = {}) {
+function setup(
+  options: {
+    campaignId?: number | null;
+    get?: () => Promise<unknown>;
+    activate?: () => Promise<unknown>;
+    createDraft?: (input: { name: string }) => Promise<unknown>;
+  } = {},
+) {
   const updates: [number, CampaignPatch][] = [];
   const fake = installApi({
     campaigns: {
       get: vi.fn(options.get ?? (async () => null)),
-      createDraft: vi.fn(async (input: { name: string }) => campaign({ id: 42, name: input.name })),
+      createDraft: vi.fn(options.createDraft ?? (async (input: { name: string }) => campaign({ id: 42, name: input.name }))),
       update: vi.fn(async (id: number, patch: CampaignPatch) => {
         updates.push([id, patch]);
         return campaign({ id });
@@ -67,6 +74,41 @@ describe('the campaign wizard', () => {
     await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
     expect(api.createDraft).not.toHaveBeenCalled();
     expect(api.update).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['is created', true],
+    ['fails', false],
+  ])('leaves no campaign behind when Cancel is pressed while the first draft %s', async (_name, succeeds) => {
+    // The back end's drafts: the creation answers only once the test says so.
+    const drafts = new Set<number>();
+    let answer!: () => void;
+    const { api, onClose } = setup({
+      createDraft: (input) =>
+        new Promise((resolve, reject) => {
+          answer = () => {
+            if (!succeeds) return reject(new Error('disk full'));
+            drafts.add(42);
+            resolve(campaign({ id: 42, name: input.name }));
+          };
+        }),
+    });
+    vi.mocked(api.remove).mockImplementation(async (id: number) => void drafts.delete(id));
+    typeSubject('Summer closure');
+    fireEvent.click(button(t('wiz.next')));
+    await waitFor(() => expect(api.createDraft).toHaveBeenCalled());
+    fireEvent.click(button(t('wiz.cancel')));
+    answer();
+    await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+    expect(drafts.size).toBe(0);
+    expect(screen.queryByRole('alertdialog')).toBeNull();
+    if (succeeds) {
+      expect(api.remove).toHaveBeenCalledWith(42);
+      // The removal comes after the save that followed the creation, so nothing lands on a removed draft.
+      expect(vi.mocked(api.remove).mock.invocationCallOrder[0]).toBeGreaterThan(vi.mocked(api.update).mock.invocationCallOrder[0]);
+    } else {
+      expect(api.remove).not.toHaveBeenCalled();
+    }
   });
 
   it('saves nothing on Escape while a stored draft is loading, and saves at its step once shown', async () => {

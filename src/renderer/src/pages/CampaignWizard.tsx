@@ -151,7 +151,15 @@ function WizardSheet({
 
   const removeDraft = async () => {
     if (draftId === null) {
-      onClose();
+      // Cancel means no draft, even when a save already on its way creates one: wait for it, then remove it.
+      closing.current = true;
+      const done = await run(async () => {
+        await queue.settled();
+        const created = queue.id();
+        if (created !== null) await api.campaigns.remove(created);
+      });
+      if (done) onClose();
+      else closing.current = false;
       return;
     }
     const yes = await confirm(t('wiz.confirmDelete'), { danger: true, confirmLabel: t('common.delete') });

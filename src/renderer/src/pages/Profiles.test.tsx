@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { confirmDialog, fakeApi, mount, notices, savedProfile, suppression } from '../../../../test/profileScreens';
+import { confirmDialog, fakeApi, mount, notices, savedProfile, storeProfiles, suppression } from '../../../../test/profileScreens';
 import { SuppressionsSection } from '../components/SuppressionsSection';
 import { ProfilesPage } from './Profiles';
 
@@ -102,6 +102,26 @@ describe('profiles page', () => {
     fireEvent.click(within(await confirmDialog()).getByRole('button', { name: 'Delete' }));
     await waitFor(() => expect(heading()).toBe('B'));
     expect(rows()).toHaveLength(1);
+  });
+
+  it('lists and opens a new profile that takes the id of the last one deleted', async () => {
+    const api = fakeApi();
+    storeProfiles(api, [1, 2, 3, 4].map((id) => savedProfile({ id, name: `P${id}` })));
+    await mount(<ProfilesPage />);
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    fireEvent.click(rows()[3]);
+    fireEvent.click(screen.getByRole('button', { name: 'Delete' }));
+    fireEvent.click(within(await confirmDialog()).getByRole('button', { name: 'Delete' }));
+    await waitFor(() => expect(rows().map((r) => r.querySelector('.profile-row-name')?.textContent)).toEqual(['P1', 'P2', 'P3']));
+
+    fireEvent.click(screen.getByRole('button', { name: 'New profile' }));
+    fireEvent.change(screen.getByLabelText(/^Username/), { target: { value: 'again@acme.test' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Save' }));
+    await waitFor(() => expect(api.profiles.save).toHaveBeenCalled());
+    expect(await api.profiles.save.mock.results[0].value).toMatchObject({ id: 4 });
+    await waitFor(() => expect(rows()).toHaveLength(4));
+    expect(activeName()).toBe('again@acme.test');
+    expect(heading()).toBe('again@acme.test');
   });
 });
 

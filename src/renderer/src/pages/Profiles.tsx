@@ -17,8 +17,10 @@ export function ProfilesPage() {
   const [selection, setSelection] = useState<ProfileInput | null>(null);
   // The stored profile from the last save, until the reloaded list carries it.
   const [lastSaved, setLastSaved] = useState<Profile | null>(null);
-  // A deleted profile leaves the list at once, not only when the reload answers.
+  // A deleted profile leaves the list at once, not only when the reload answers. Only until then: SQLite
+  // gives the next new profile the id of a deleted last one, which must not stay hidden.
   const [removedId, setRemovedId] = useState<number | null>(null);
+  if (removedId !== null && data && !data.some((p) => p.id === removedId)) setRemovedId(null);
 
   const profiles = (data ?? []).filter((p) => p.id !== removedId);
   const current = selection ?? (profiles[0] ? toInput(profiles[0]) : null);
@@ -29,6 +31,7 @@ export function ProfilesPage() {
       : (profiles.find((p) => p.id === currentId) ?? (lastSaved?.id === currentId ? lastSaved : null));
 
   const onSaved = (profile: Profile) => {
+    setRemovedId(null);
     setLastSaved(profile);
     setSelection(toInput(profile));
     reload();

@@ -2,6 +2,7 @@ export { ToastCtx, ToastProvider, useToast, type NoticeKind, type Push } from '.
 export { ConfirmCtx, ConfirmProvider, useConfirm, type Confirm, type ConfirmOptions } from './confirm';
 export { useAction, type Run } from './action';
 export { ICONS, Icon, type IconName } from './icons';
+export { DateTimeField } from './DateTimeField';
 export {
   emailOk,
   donePercent,

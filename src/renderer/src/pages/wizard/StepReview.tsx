@@ -6,7 +6,7 @@ import { unfilledMarkers } from '../../../../shared/templates';
 import type { Audience, Profile } from '../../../../shared/types';
 import { api } from '../../api';
 import { useI18n } from '../../i18n';
-import { EmailInput, Field, Section, Segmented, useAction, useToast } from '../../components/ui';
+import { DateTimeField, EmailInput, Field, Section, Segmented, useAction, useToast } from '../../components/ui';
 import type { SendMode, WizardChecks, WizardDraft } from './draft';
 
 const CHECK_ITEMS: readonly { label: TKey; flag: keyof WizardChecks; step: number; newsletterOnly?: boolean }[] = [
@@ -134,12 +134,11 @@ export function StepReview({
               onChange={(mode) => update({ mode })}
             />
             {draft.mode === 'later' && (
-              <input
-                type="datetime-local"
+              <DateTimeField
                 className="wiz-when-input"
-                aria-label={t('sch.later')}
+                label={t('sch.later')}
                 value={draft.when}
-                onChange={(e) => update({ when: e.target.value })}
+                onChange={(when) => update({ when })}
               />
             )}
             {scheduledAt !== null && scheduledAt < Date.now() && <p className="wiz-warn">{t('sch.past')}</p>}

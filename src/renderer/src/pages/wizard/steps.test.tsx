@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { makeT } from '../../../../shared/i18n';
 import type { Audience, Profile } from '../../../../shared/types';
 import { computeChecks, fromCampaign, fromLabelOf, scheduledAtOf, type WizardDraft } from './draft';
@@ -166,9 +166,14 @@ describe('the review step', () => {
   });
 
   it('gives a time without a Fix link and warns about a past one', () => {
-    setup('review', { ...done, mode: 'later', when: '' }, { audiences: [members], profiles: [office] });
+    const s = setup('review', { ...done, mode: 'later', when: '' }, { audiences: [members], profiles: [office] });
     expect(screen.getByText(t('check.schedule')).parentElement!.querySelector('button')).toBeNull();
-    fireEvent.change(screen.getByLabelText(t('sch.later')), { target: { value: '2001-02-03T04:05' } });
+    expect(screen.queryByText(t('sch.past'))).toBeNull();
+    const when = within(screen.getByRole('group', { name: t('sch.later') }));
+    for (const [name, value] of [['day', '3'], ['month', '2'], ['year', '2001'], ['hour', '4'], ['minute', '5']]) {
+      fireEvent.change(when.getByRole('textbox', { name }), { target: { value } });
+    }
+    expect(scheduledAtOf(s.draft)).toBe(new Date(2001, 1, 3, 4, 5).getTime());
     expect(screen.getByText(t('sch.past'))).toBeTruthy();
   });
 
