@@ -6,7 +6,7 @@ import { AppError, t } from './lang';
 import { parseMessageId } from './mailer';
 import { cutText } from './storage/text';
 import type { Store } from './store';
-import { analyzeReply, findUnsubscribeTarget, MAX_REFS, mightBeUnsubscribe, NEWSLETTER_WINDOW_MS } from './unsubscribe';
+import { analyzeReply, findUnsubscribeTarget, MAX_PATTERN_CHARS, MAX_REFS, mightBeUnsubscribe, NEWSLETTER_WINDOW_MS } from './unsubscribe';
 
 const STRUCTURED = /report-type="?delivery-status|content-type:\s*message\/delivery-status/i;
 const BOUNCE_SENDERS = ['mailer-daemon', 'postmaster', 'mail delivery system', 'mail delivery subsystem'];
@@ -137,14 +137,15 @@ function refsIn(text: string): ReportRef[] {
 /** Whether a message from the inbox reports a failed delivery, for whom, and which of our messages it names. */
 export function parseBounce(source: string): BounceReport {
   const text = unfold(source);
-  const subject = decodeWords(fieldValue(text, 'Subject'));
+  // Only the start of a header is read: the reason keeps 500 characters, and a huge one is crafted.
+  const subject = decodeWords(fieldValue(text, 'Subject').slice(0, MAX_PATTERN_CHARS));
   const failures = failuresIn(text);
   const refs = refsIn(withoutSoftBreaks(source));
   let isBounce: boolean;
   if (STRUCTURED.test(text)) {
     isBounce = failures.length > 0;
   } else {
-    const from = decodeWords(fieldValue(text, 'From')).toLowerCase();
+    const from = decodeWords(fieldValue(text, 'From').slice(0, MAX_PATTERN_CHARS)).toLowerCase();
     const subj = subject.toLowerCase();
     isBounce = BOUNCE_SENDERS.some((s) => from.includes(s)) && BOUNCE_SUBJECTS.some((s) => subj.includes(s));
   }

@@ -199,13 +199,20 @@ export function htmlToNewText(html: string): string {
   return text.replace(/&(nbsp|lt|gt|quot|#39|apos|amp);/g, (e) => ENTITIES[e]);
 }
 
+/**
+ * What the sender wrote. Reading stops once that is longer than any pattern is run over: such a text is a
+ * real answer whatever follows, and a crafted body of many short lines would cost a normalisation each.
+ */
 export function stripQuoted(text: string): string {
   const kept: string[] = [];
+  let length = 0;
   for (const line of text.replace(/\r\n?/g, '\n').split('\n')) {
+    if (length > MAX_PATTERN_CHARS) break;
     const n = normalize(line);
     if (QUOTE_START.some((q) => q.test(n))) break;
     if (line.trimStart().startsWith('>')) continue;
     kept.push(line);
+    length += line.length + 1;
   }
   return kept.join('\n').trim();
 }
