@@ -201,6 +201,8 @@ describe('replies in the words people write, per language', () => {
     ['it', 'Grazie per le foto, la newsletter è sempre bellissima!', false],
     ['fr', 'Bonjour,\n\nJe ne souhaite plus recevoir vos e-mails.\n\nCordialement\nClaire', true],
     ['fr', 'Veuillez me retirer de votre liste de diffusion, merci.', true],
+    ['fr', 'Je ne souhaite plus recevoir de publicités de votre part.', true],
+    ['fr', 'Je ne souhaite plus recevoir vos offres ni vos publicités', true],
     ['fr', 'Bonjour\n\nVeuillez me retirer\n\nCordialement', true],
     ['fr', 'Bonjour,\n\n« Désinscription » s’il vous plaît.\n\nBonne journée', true],
     ['fr', 'Je ne souhaite plus recevoir la version papier du bulletin, l’e-mail me suffit.', false],

@@ -269,7 +269,7 @@ const FILLER = new Set(
 
 /** A word for the mailing or the list the request is about. */
 const LIST_WORD =
-  /^(newsletters?|liste?n?|listes|lista|liste|mailing\w*|e-?mails?|mails?|courriels?|envois|messages?|nachrichten|mitteilungen|zusendungen?|infos?|informations?|informazioni|comunicazioni|notizie|invii|contatti|contacts|destinataires|destinatari|diffusion|abonnes|iscritti|verteiler\w*|(e-?mail-?|mail|adress|empfanger|newsletter|versand)liste)$/;
+  /^(newsletters?|liste?n?|listes|lista|mailing\w*|e-?mails?|mails?|courriels?|envois|messages?|nachrichten|mitteilungen|zusendungen?|infos?|informations?|d'informations?|informazioni|comunicazioni|communications?|updates|notizie|invii|contatti|contacts|destinataires|destinatari|diffusion|abonnes|iscritti|marketing|werbung|angebote|offers|offres|offerte|promotions?|promozioni|publicites?|pubblicita|verteiler\w*|(e-?mail-?|mail|adress|empfanger|newsletter|versand)liste)$/;
 
 /** A word that says the request is about printed mail, not these messages. */
 const PRINTED = /^(paper|printed|print|postal|post|papier|imprime\w*|postales?|cartace\w|stampat\w|gedruckt\w*)$/;
