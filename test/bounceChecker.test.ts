@@ -153,6 +153,62 @@ describe('a check against a real IMAP server', () => {
     expect(ts.store.bounceState(s.profile.id)).toEqual({ uidValidity: '8', lastUid: 2 });
   });
 
+  it('counts and tells only newly bounced recipients, keeping the first time and reason, when reports are read again', async () => {
+    const s = await setup(['bob.rossi@example.net', 'sara@example.it', 'anna@example.com']);
+    const token = (email: string) => `pk.${s.campaignId}.${s.ids.get(email)}.${TOKEN}`;
+    const bob = personal('bounces/dsn-full.eml', s, { ref: 'bob.rossi@example.net' });
+    await dovecot.deliver(bob);
+    // The same message reported a second time, with another diagnostic.
+    await dovecot.deliver(bob.replaceAll('User unknown in', 'Mailbox disabled in'));
+    // Plain-text bounces whose subjects are encoded: quoted-printable and base64.
+    await dovecot.deliver(mailFixture('bounces/plain-de-encoded-subject.eml').toString('utf8').replace('pk.13.504.w3e4r5t6', token('sara@example.it')));
+    await dovecot.deliver(mailFixture('bounces/plain-it-base64-subject.eml').toString('utf8').replace('pk.14.605.y6u7i8o9', token('anna@example.com')));
+    const onChange = vi.fn();
+    const marks = () =>
+      ts.db.prepare('SELECT email, status, bounced_at AS at, last_error AS error FROM recipients WHERE campaign_id = ? ORDER BY id').all(s.campaignId);
+
+    expect(await checker(onChange).checkProfile(s.profile.id)).toEqual({ ok: true, message: en('bounce.found', { n: 3 }) });
+    expect(onChange).toHaveBeenCalledTimes(1);
+    const first = marks();
+    expect(first).toEqual([
+      {
+        email: 'bob.rossi@example.net',
+        status: 'bounced',
+        at: expect.any(Number),
+        error: en('bounce.reason', {
+          status: ' (5.1.1)',
+          detail: '550 5.1.1 <bob.rossi@example.net>: Recipient address rejected: User unknown in virtual mailbox table',
+        }),
+      },
+      // The reason shows the subject as people read it, not its encoded form.
+      { email: 'sara@example.it', status: 'bounced', at: expect.any(Number), error: en('bounce.reason', { status: '', detail: 'Unzustellbar: Frühlingsgrüße vom Gartenverein' }) },
+      { email: 'anna@example.com', status: 'bounced', at: expect.any(Number), error: en('bounce.reason', { status: '', detail: 'Non recapitabile: Novità di primavera' }) },
+    ]);
+
+    // A new UID validity makes the next check read the same reports again: nothing is new.
+    await dovecot.setUidValidity((await dovecot.uidValidity()) + 5);
+    await new Promise((r) => setTimeout(r, 5));
+    expect(await checker(onChange).checkProfile(s.profile.id)).toEqual({ ok: true, message: en('bounce.none') });
+    expect(onChange).toHaveBeenCalledTimes(1);
+    expect(marks()).toEqual(first);
+  });
+
+  it('reads a crafted report naming tens of thousands of messages like any other, trusting its first references', async () => {
+    const s = await setup(['bob.rossi@example.net', 'sara@example.it']);
+    const crafted = [
+      'From: "mailer-daemon" <someone@example.com>',
+      'Subject: Delivery failure',
+      '',
+      `<pk.${s.campaignId}.${s.ids.get('bob.rossi@example.net')}.${TOKEN}@garden-club.example.org>`,
+      ...Array.from({ length: 40_000 }, (_, i) => `pk.9${i}.${100_000 + i}.x@host`),
+    ].join('\n');
+    await dovecot.deliver(crafted);
+    await dovecot.deliver(personal('bounces/dsn-full.eml', s, { ref: 'sara@example.it' }));
+    expect(await checker().checkProfile(s.profile.id)).toEqual({ ok: true, message: en('bounce.found', { n: 2 }) });
+    expect(status(s.ids.get('bob.rossi@example.net')).status).toBe('bounced');
+    expect(status(s.ids.get('sara@example.it')).status).toBe('bounced');
+  });
+
   it('looks back only to the day before the first send of the last 14 days', async () => {
     const s = await setup(['bob.rossi@example.net'], { sentAgo: 3 * DAY });
     const report = personal('bounces/dsn-full.eml', s, { ref: 'bob.rossi@example.net' });

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { mailFixture } from '../../test/mailFixtures';
-import { BounceChecker, CHECK_EVERY_MS, parseBounce, type CheckerTimers } from './bounces';
+import { BounceChecker, CHECK_EVERY_MS, decodeWords, MAX_FAILURES, parseBounce, type CheckerTimers } from './bounces';
+import { MAX_REFS } from './unsubscribe';
 import { activated, addAudience, addProfile, openTestStore, type TestStore } from './storage/testkit';
 
 const parse = (file: string) => parseBounce(mailFixture(file).toString('utf8'));
@@ -61,9 +62,8 @@ describe('delivery report parsing over written reports', () => {
       [503],
     ],
     ['bounces/plain-de.eml', true, [], [501]],
-    // Subjects are read as written: an encoded word counts when the keyword shows through it.
     ['bounces/plain-de-encoded-subject.eml', true, [], [504]],
-    ['bounces/plain-it-base64-subject.eml', false, [], [605]],
+    ['bounces/plain-it-base64-subject.eml', true, [], [605]],
     ['bounces/plain-it.eml', true, [], [601]],
     ['bounces/plain-fr.eml', true, [], []],
     ['bounces/plain-fr-8bit.eml', true, [], []],
@@ -89,16 +89,41 @@ describe('delivery report parsing over written reports', () => {
     expect(parse('bounces/plain-de-encoded-subject.eml').refs[0].messageId).toBe('<pk.13.504.w3e4r5t6@garden-club.example.org>');
   });
 
-  it('a header line ending in an encoded word keeps the next header line apart', () => {
-    expect(parse('bounces/plain-de-encoded-subject.eml').subject).toBe(
-      '=?UTF-8?Q?Unzustellbar:_Fr=C3=BChlingsgr=C3=BC=C3=9Fe_vom_Gartenverein?=',
-    );
-    expect(parse('bounces/dsn-m365-headers.eml').subject).toBe(
-      '=?utf-8?B?VW56dXN0ZWxsYmFyOiBGcsO8aGxpbmdzZ3LDvMOfZSB2b20gR2FydGVudmVyZWlu?=',
-    );
+  it('decodes an encoded subject, and a header line ending in an encoded word keeps the next header line apart', () => {
+    expect(parse('bounces/plain-de-encoded-subject.eml').subject).toBe('Unzustellbar: Frühlingsgrüße vom Gartenverein');
+    expect(parse('bounces/plain-it-base64-subject.eml').subject).toBe('Non recapitabile: Novità di primavera');
+    expect(parse('bounces/dsn-m365-headers.eml').subject).toBe('Unzustellbar: Frühlingsgrüße vom Gartenverein');
     // The sender line after such a subject is still read, so the plain-text bounce is recognised.
     const source = 'Subject: =?utf-8?Q?Unzustellbar?=\r\nFrom: Mail Delivery System <MAILER-DAEMON@mx.example>\r\n\r\nSiehe unten.';
-    expect(parseBounce(source)).toMatchObject({ isBounce: true, subject: '=?utf-8?Q?Unzustellbar?=' });
+    expect(parseBounce(source)).toMatchObject({ isBounce: true, subject: 'Unzustellbar' });
+  });
+
+  // Plain-text bounces whose keyword only shows once the subject or sender is decoded.
+  it.each([
+    ['Q, lower-case q', 'Mail Delivery System <x@mx.example>', '=?utf-8?q?Non_recapitabile:_Novit=C3=A0?=', true],
+    ['base64', 'Mail Delivery System <x@mx.example>', '=?UTF-8?B?w4ljaGVjIGRlIGxhIGRpc3RyaWJ1dGlvbg==?=', true],
+    ['two words, one character split between them', 'postmaster@mx.example', '=?utf-8?Q?=C3?=\r\n =?utf-8?Q?=89chec?=', true],
+    ['Latin-1', 'MAILER-DAEMON@mx.example', '=?ISO-8859-1?Q?=C9chec_de_remise?=', true],
+    ['an encoded sender name', '=?utf-8?Q?Mail_Delivery_System?= <x@mx.example>', 'Undeliverable: Spring news', true],
+    ['the keyword encoded, from an ordinary sender', 'Karl <karl@example.de>', '=?utf-8?B?VW56dXN0ZWxsYmFy?=', false],
+    ['an unknown character set kept as written', 'MAILER-DAEMON@mx.example', '=?x-klingon?B?VW56dXN0ZWxsYmFy?=', false],
+  ])('an encoded header, %s', (_name, from, subject, expected) => {
+    expect(parseBounce(`From: ${from}\r\nSubject: ${subject}\r\n\r\nSee below.`).isBounce).toBe(expected);
+  });
+
+  it('decodes encoded words as a header value holds them', () => {
+    expect(decodeWords('Re: =?utf-8?Q?caf=C3=A9?= =?utf-8?B?IGNyw6htZQ==?= and more')).toBe('Re: café crème and more');
+    expect(decodeWords('=?utf-8?Q?a?= b =?utf-8?Q?c?=')).toBe('a b c');
+    expect(decodeWords('no words =?here')).toBe('no words =?here');
+  });
+
+  it('keeps a bounded number of references and failures from a crafted report, the first ones in order', () => {
+    const tokens = Array.from({ length: 5_000 }, (_, i) => `<pk.3.${i + 1}.x${i}@host>`).join(' ');
+    const refs = parseBounce(`From: MAILER-DAEMON@mx.example\nSubject: failure\n\n${tokens} ${tokens}`).refs;
+    expect(refs.map((r) => r.recipientId)).toEqual(Array.from({ length: MAX_REFS }, (_, i) => i + 1));
+    const blocks = Array.from({ length: 5_000 }, (_, i) => `Final-Recipient: rfc822; a${i}@example.com\nAction: failed\nStatus: 5.0.0`);
+    const failures = parseBounce(`Content-Type: message/delivery-status\n\n${blocks.join('\n\n')}`).failures;
+    expect(failures.map((f) => f.email)).toEqual(Array.from({ length: MAX_FAILURES }, (_, i) => `a${i}@example.com`));
   });
 
   it.each([

@@ -6,7 +6,7 @@ import { AppError, t } from './lang';
 import { parseMessageId } from './mailer';
 import { cutText } from './storage/text';
 import type { Store } from './store';
-import { analyzeReply, findUnsubscribeTarget, mightBeUnsubscribe, NEWSLETTER_WINDOW_MS } from './unsubscribe';
+import { analyzeReply, findUnsubscribeTarget, MAX_PATTERN_CHARS, MAX_REFS, mightBeUnsubscribe, NEWSLETTER_WINDOW_MS } from './unsubscribe';
 
 const STRUCTURED = /report-type="?delivery-status|content-type:\s*message\/delivery-status/i;
 const BOUNCE_SENDERS = ['mailer-daemon', 'postmaster', 'mail delivery system', 'mail delivery subsystem'];
@@ -25,15 +25,68 @@ const BOUNCE_SUBJECTS = [
 ];
 const REPORT_MESSAGE_ID = /pk\.(\d+)\.(\d+)\.([a-z0-9]+)@[^>\s]+/gi;
 const FINAL_RECIPIENT = /^final-recipient:/gim;
+/** A report lists the recipients of one message of ours: one, or a few. More is a crafted message. */
+export const MAX_FAILURES = 100;
 
-function escapeRe(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
+const FIELD_NAMES = ['Subject', 'From', 'Final-Recipient', 'Action', 'Status', 'Diagnostic-Code'] as const;
+type FieldName = (typeof FIELD_NAMES)[number];
+const FIELDS = new Map<FieldName, RegExp>(
+  FIELD_NAMES.map((name) => [name, new RegExp(`^${name.replace('-', '\\-')}:\\s*([^\\n]*)`, 'im')]),
+);
 
 /** The rest of the first line that begins with the name and a colon; white space after the colon, line ends included, is skipped. */
-function fieldValue(text: string, name: string): string {
-  const m = new RegExp(`^${escapeRe(name)}:\\s*([^\\n]*)`, 'im').exec(text);
+function fieldValue(text: string, name: FieldName): string {
+  const m = FIELDS.get(name)!.exec(text);
   return m ? m[1].trim() : '';
+}
+
+const ENCODED_WORD = /=\?([^?\s]{1,40})\?([bq])\?([^?]*)\?=/gi;
+
+function wordBytes(encoding: string, text: string): Buffer {
+  if (encoding.toLowerCase() === 'b') return Buffer.from(text, 'base64');
+  const bytes = text.replace(/_/g, ' ').replace(/=([0-9a-f]{2})/gi, (_m, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  return Buffer.from(bytes, 'latin1');
+}
+
+function decodeBytes(charset: string, bytes: Buffer): string | null {
+  try {
+    return new TextDecoder(charset.split('*')[0]).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * A header value with its MIME encoded words (=?charset?Q?...?= and =?charset?B?...?=) decoded. Adjacent
+ * words are joined without the blank between them and decoded together, so a character split across two
+ * words comes out whole; a word in a character set this runtime does not know stays as written.
+ */
+export function decodeWords(value: string): string {
+  if (!value.includes('=?')) return value;
+  let out = '';
+  let pos = 0;
+  let run: { charset: string; raw: string; bytes: Buffer[] } | null = null;
+  const flush = () => {
+    if (run) out += decodeBytes(run.charset, Buffer.concat(run.bytes)) ?? run.raw;
+    run = null;
+  };
+  for (const m of value.matchAll(ENCODED_WORD)) {
+    const gap = value.slice(pos, m.index);
+    const charset = m[1].toLowerCase();
+    // Blank space between two encoded words is not part of the text.
+    const joined = run !== null && /^\s*$/.test(gap);
+    if (joined && run!.charset === charset) {
+      run!.raw += gap + m[0];
+    } else {
+      flush();
+      if (!joined) out += gap;
+      run = { charset, raw: m[0], bytes: [] };
+    }
+    run!.bytes.push(wordBytes(m[2], m[3]));
+    pos = m.index + m[0].length;
+  }
+  flush();
+  return out + value.slice(pos);
 }
 
 function unfold(source: string): string {
@@ -52,27 +105,30 @@ function withoutSoftBreaks(source: string): string {
 function failuresIn(text: string): BounceFailure[] {
   const starts = [...text.matchAll(FINAL_RECIPIENT)].map((m) => m.index);
   const failures: BounceFailure[] = [];
-  starts.forEach((start, i) => {
-    const block = text.slice(start, starts[i + 1] ?? text.length);
+  for (let i = 0; i < starts.length && failures.length < MAX_FAILURES; i++) {
+    const block = text.slice(starts[i], starts[i + 1] ?? text.length);
     const email = fieldValue(block, 'Final-Recipient')
       .replace(/^rfc822\s*;\s*/i, '')
       .replace(/[<>]/g, '');
-    if (!email) return;
+    if (!email) continue;
     const action = fieldValue(block, 'Action').toLowerCase();
     const status = fieldValue(block, 'Status');
     if (action === 'failed' || (action === '' && status.startsWith('5'))) {
       const diagnostic = fieldValue(block, 'Diagnostic-Code').replace(/^smtp\s*;\s*/i, '');
       failures.push({ email, status, diagnostic });
     }
-  });
+  }
   return failures;
 }
 
 function refsIn(text: string): ReportRef[] {
   const refs: ReportRef[] = [];
+  const seen = new Set<number>();
   for (const m of text.matchAll(REPORT_MESSAGE_ID)) {
+    if (refs.length >= MAX_REFS) break;
     const ref = parseMessageId(m[0]);
-    if (!ref || refs.some((r) => r.recipientId === ref.recipientId)) continue;
+    if (!ref || seen.has(ref.recipientId)) continue;
+    seen.add(ref.recipientId);
     refs.push({ ...ref, token: m[3].toLowerCase(), messageId: `<${m[0]}>` });
   }
   return refs;
@@ -81,14 +137,15 @@ function refsIn(text: string): ReportRef[] {
 /** Whether a message from the inbox reports a failed delivery, for whom, and which of our messages it names. */
 export function parseBounce(source: string): BounceReport {
   const text = unfold(source);
-  const subject = fieldValue(text, 'Subject');
+  // Only the start of a header is read: the reason keeps 500 characters, and a huge one is crafted.
+  const subject = decodeWords(fieldValue(text, 'Subject').slice(0, MAX_PATTERN_CHARS));
   const failures = failuresIn(text);
   const refs = refsIn(withoutSoftBreaks(source));
   let isBounce: boolean;
   if (STRUCTURED.test(text)) {
     isBounce = failures.length > 0;
   } else {
-    const from = fieldValue(text, 'From').toLowerCase();
+    const from = decodeWords(fieldValue(text, 'From').slice(0, MAX_PATTERN_CHARS)).toLowerCase();
     const subj = subject.toLowerCase();
     isBounce = BOUNCE_SENDERS.some((s) => from.includes(s)) && BOUNCE_SUBJECTS.some((s) => subj.includes(s));
   }
@@ -210,6 +267,9 @@ async function searchUids(client: ImapFlow, query: SearchObject): Promise<number
   if (!Array.isArray(found)) throw new AppError('bounce.noInbox');
   return found;
 }
+
+/** Lets timers, sockets and the window's requests run: one check may read many messages. */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function reasonFor(failure: BounceFailure | undefined, subject: string): string {
   const status = failure?.status ? ` (${failure.status})` : '';
@@ -383,6 +443,7 @@ export class BounceChecker {
 
       let unsubscribes = 0;
       for (const uid of replies) {
+        await nextTurn();
         const source = await this.download(client, uid);
         if (!source) continue;
         const at = this.now();
@@ -396,6 +457,7 @@ export class BounceChecker {
 
       let found = 0;
       for (const uid of bounces) {
+        await nextTurn();
         const source = await this.download(client, uid);
         if (!source) continue;
         const report = parseBounce(source.toString('utf8'));

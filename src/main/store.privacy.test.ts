@@ -135,16 +135,16 @@ describe('delivery reports', () => {
     expect(recipients(old).find((r) => r.id === reused.id)?.status).toBe('sent');
   });
 
-  it('answers true for a referenced recipient in another status and changes nothing', () => {
+  it('answers false for a referenced recipient in another status and changes nothing', () => {
     const id = sending();
     const [ann] = recipients(id);
     store.markInFlight(ann.id, '<pk.1.1.zz@club.example>', 1);
     store.markFailed(ann.id, 'later', 99);
-    expect(store.markBounced(profileId, { recipientId: ann.id, messageId: '<pk.1.1.zz@club.example>', since: 0 }, 'b', 5)).toBe(true);
+    expect(store.markBounced(profileId, { recipientId: ann.id, messageId: '<pk.1.1.zz@club.example>', since: 0 }, 'b', 5)).toBe(false);
     expect(recipients(id)[0]).toMatchObject({ status: 'pending', bouncedAt: null, lastError: 'later' });
   });
 
-  it("falls back to the address for another profile's recipient, and replaces the reason of a repeat", () => {
+  it("falls back to the address for another profile's recipient; a repeat keeps the first time and reason and is no new bounce", () => {
     const [foreign] = sent({}, otherId);
     const [mine] = sent();
     const ref = { recipientId: foreign.id, messageId: foreign.messageId!, since: 0 };
@@ -152,8 +152,8 @@ describe('delivery reports', () => {
     expect(store.markBounced(profileId, { ...ref, email: foreign.email }, 'first', 10)).toBe(true);
     expect(recipients(foreign.campaignId)[0].status).toBe('sent');
     expect(recipients(mine.campaignId)[0]).toMatchObject({ status: 'bounced', lastError: 'first' });
-    store.markBounced(profileId, { recipientId: mine.id, messageId: mine.messageId!, since: 0 }, 'second', 20);
-    expect(recipients(mine.campaignId)[0]).toMatchObject({ status: 'bounced', bouncedAt: 20, lastError: 'second' });
+    expect(store.markBounced(profileId, { recipientId: mine.id, messageId: mine.messageId!, since: 0 }, 'second', 20)).toBe(false);
+    expect(recipients(mine.campaignId)[0]).toMatchObject({ status: 'bounced', bouncedAt: 10, lastError: 'first' });
   });
 
   it('by address takes the latest sent recipient since the window start, passing over bounced and older ones', () => {

@@ -1163,6 +1163,7 @@ export class Store {
   /**
    * Marks the recipient a delivery report names. By id only when the report's Message-ID is the one stored
    * on that recipient (ids are reused after deletions); otherwise by address among recent sends.
+   * True only when that recipient was sent and is bounced from now on.
    */
   markBounced(profileId: number, ref: BounceRef, reason: string, at: number): boolean {
     let target: number | undefined;
@@ -1182,9 +1183,11 @@ export class Store {
       target = row?.id;
     }
     if (target === undefined) return false;
-    this.stmt(`UPDATE recipients SET status = 'bounced', bounced_at = ?, last_error = ? WHERE id = ? AND status IN ('sent', 'bounced')`)
+    // Only a sent recipient becomes bounced: a report read again, or a second one about the same message,
+    // keeps the first time and reason and is not counted as a new bounce.
+    const { changes } = this.stmt(`UPDATE recipients SET status = 'bounced', bounced_at = ?, last_error = ? WHERE id = ? AND status = 'sent'`)
       .run(at, reason, target);
-    return true;
+    return changes > 0;
   }
 
   // Retention of sending details.

@@ -1,11 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { NewsletterRecipient } from '../shared/types';
 import { mailFixture } from '../../test/mailFixtures';
+import { translate, type Lang } from '../shared/i18n';
 import {
   analyzeReply,
   findUnsubscribeTarget,
   htmlToNewText,
   isUnsubscribeRequest,
+  MAX_REFS,
   mightBeUnsubscribe,
   normalize,
   stripQuoted,
@@ -136,10 +138,110 @@ describe('reply analysis over written replies', () => {
     expect(longAnswer.newText).toHaveLength(601);
   });
 
+  it('keeps a bounded number of references, those of the headers first, each recipient once', async () => {
+    const tokens = (from: number, n: number) => Array.from({ length: n }, (_, i) => `<pk.9.${from + i}.t${i}@host>`).join('\r\n ');
+    const source = `From: a@example.com\r\nSubject: Re: pk.9.1.zz news\r\nReferences: ${tokens(1, 60)}\r\n ${tokens(1, 3_000)}\r\n\r\nhi\r\n`;
+    const refs = (await analyzeReply(source)).refs;
+    expect(refs.map((r) => r.recipientId)).toEqual(Array.from({ length: MAX_REFS }, (_, i) => i + 1));
+    expect(refs[0].token).toBe('t0');
+  });
+
   it('a reply that keeps an unsubscribe-titled newsletter subject counts through its subject only when no newsletter subject is known', async () => {
     const a = await analyzeReply(mailFixture('replies/thanks-topic-en.eml'));
     expect(isUnsubscribeRequest(a)).toBe(true);
     expect(isUnsubscribeRequest(a, ['How to unsubscribe from paper catalogues'])).toBe(false);
+  });
+});
+
+/** A plain-text reply to the newsletter with this subject, as a mail program sends it. */
+function replyTo(subject: string, text: string, headers = ''): string {
+  return [
+    'From: Bob Rossi <bob.rossi@example.net>',
+    `Subject: Re: ${subject}`,
+    'In-Reply-To: <pk.12.345.k3x9q2ab@garden-club.example.org>',
+    'MIME-Version: 1.0',
+    'Content-Type: text/plain; charset=utf-8',
+    'Content-Transfer-Encoding: 8bit',
+    ...(headers ? [headers] : []),
+    '',
+    text,
+  ].join('\r\n');
+}
+
+const NEWSLETTER: Record<Lang, string> = {
+  en: 'Spring news from the garden club',
+  it: 'Novità di primavera',
+  de: 'Frühlingsgrüsse vom Gartenverein',
+  fr: 'Nouvelles du printemps',
+};
+
+describe('replies in the words people write, per language', () => {
+  // language, the reply's text, whether it asks to be taken off the list
+  it.each([
+    // The word the German note asks for, the way people write it around a greeting and a closing.
+    ['de', 'Abmelden', true],
+    ['de', 'Guten Tag\n\nAbmelden\n\nFreundliche Grüsse\nHans Muster', true],
+    ['de', 'Bitte abmelden, danke.', true],
+    ['de', '«Abmelden»', true],
+    ['de', '„Abmelden“', true],
+    ['de', 'Abmelden bitte', true],
+    ['de', 'Grüezi\n\n"Abmelden"\n\nMerci und freundliche Grüsse', true],
+    ['de', 'Guten Tag\n\nTragen Sie mich bitte aus Ihrem Verteiler aus.\n\nFreundliche Grüsse\nHans Muster', true],
+    ['de', 'Tragen Sie mich bitte aus, danke.', true],
+    ['de', 'Guten Tag\n\nWie kann ich meinen Sohn vom Kurs abmelden?\n\nFreundliche Grüsse', false],
+    ['de', 'Abmelden?\nNiemals, ich freue mich jedes Mal auf Post von Ihnen.', false],
+    ['de', 'Muss ich mich für den Ausflug abmelden, wenn ich nicht komme?', false],
+    ['de', 'Tragen Sie mich aus dem Kurs am Montag aus, ich komme neu am Donnerstag.', false],
+    ['de', 'Tragen Sie mich bitte für den Kurs am Samstag ein, ich bin aus Bern.', false],
+    ['it', 'Buongiorno,\nvi prego di cancellarmi dalla vostra lista.\nCordiali saluti\nMaria', true],
+    ['it', 'Vi prego di cancellarmi, grazie.', true],
+    ['it', 'Rimuovetemi, grazie.', true],
+    ['it', 'Ciao\n\n«Disiscrivimi»\n\nGrazie', true],
+    ['it', 'Vi prego di cancellarmi la prenotazione per sabato, ho un imprevisto.', false],
+    ['it', 'Grazie per le foto, la newsletter è sempre bellissima!', false],
+    ['fr', 'Bonjour,\n\nJe ne souhaite plus recevoir vos e-mails.\n\nCordialement\nClaire', true],
+    ['fr', 'Veuillez me retirer de votre liste de diffusion, merci.', true],
+    ['fr', 'Je ne souhaite plus recevoir de publicités de votre part.', true],
+    ['fr', 'Je ne souhaite plus recevoir vos offres ni vos publicités', true],
+    ['fr', 'Bonjour\n\nVeuillez me retirer\n\nCordialement', true],
+    ['fr', 'Bonjour,\n\n« Désinscription » s’il vous plaît.\n\nBonne journée', true],
+    ['fr', 'Je ne souhaite plus recevoir la version papier du bulletin, l’e-mail me suffit.', false],
+    ['fr', 'Veuillez me retirer du tournoi de samedi, je suis blessé.', false],
+    ['en', 'Hello,\n\nI no longer wish to receive your newsletter.\n\nKind regards,\nMary', true],
+    ['en', 'I no longer wish to receive these, thank you.', true],
+    ['en', 'Hi\n\n“Unsubscribe”\n\nThanks', true],
+    ['en', 'I no longer wish to receive paper invoices; please email them instead.', false],
+    ['en', 'I no longer wish to receive phone calls from your sales team, email is fine.', false],
+    ['en', 'I no longer wish to receive the printed newsletter, the e-mail is enough.', false],
+  ] as [Lang, string, boolean][])('%s: %j asks %s', async (lang, text, request) => {
+    const a = await analyzeReply(replyTo(NEWSLETTER[lang], text));
+    expect(a.automatic).toBe(false);
+    expect(isUnsubscribeRequest(a, [NEWSLETTER[lang]])).toBe(request);
+  });
+
+  it.each(['en', 'it', 'de', 'fr'] as Lang[])('the word that the %s note asks for is a request between a greeting and a closing', async (lang) => {
+    const note = translate(lang, 'mail.unsubText');
+    const word = /[«“]\s*(.+?)\s*[»”]/.exec(note)![1];
+    const a = await analyzeReply(replyTo(NEWSLETTER[lang], `Hello\n\n${word}\n\n${lang === 'de' ? 'Gruss' : 'Ciao'}\nSam`));
+    expect(isUnsubscribeRequest(a, [NEWSLETTER[lang]])).toBe(true);
+  });
+
+  it('still passes over automatic answers, quoted history and long texts', async () => {
+    const subject = NEWSLETTER.de;
+    const auto = await analyzeReply(replyTo(subject, 'Abmelden', 'Auto-Submitted: auto-replied'));
+    expect(isUnsubscribeRequest(auto, [subject])).toBe(false);
+    const quoted = 'Danke für die schönen Fotos!\n\n-----Ursprüngliche Nachricht-----\nVon: Gartenverein\n\nAbmelden\n';
+    expect(isUnsubscribeRequest(await analyzeReply(replyTo(subject, quoted)), [subject])).toBe(false);
+    const marked = 'Danke für die schönen Fotos!\n\n> Antworten Sie mit «Abmelden».\n> «Abmelden»\n';
+    expect(isUnsubscribeRequest(await analyzeReply(replyTo(subject, marked)), [subject])).toBe(false);
+    const long = `Guten Tag\n\n${'Wir waren am Samstag am Markt und haben viel gelernt. '.repeat(12)}\n\nAbmelden\n\nGruss`;
+    expect(isUnsubscribeRequest(await analyzeReply(replyTo(subject, long)), [subject])).toBe(false);
+  });
+
+  it('a new message with only the note\'s word finds the sender\'s latest newsletter', async () => {
+    const bob = { ...recipient({ recipientId: 345 }), sentAt: AT - 2 * DAY };
+    const a = await analyzeReply('From: bob.rossi@example.net\r\nSubject: Newsletter\r\n\r\nGuten Tag\r\n\r\n«Abmelden»\r\n\r\nGruss Bob\r\n');
+    expect(findUnsubscribeTarget(lookup([bob]), 1, a, AT)?.recipientId).toBe(345);
   });
 });
 

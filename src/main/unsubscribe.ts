@@ -1,4 +1,5 @@
 import { simpleParser, type HeaderLines } from 'mailparser';
+import { DICTS } from '../shared/i18n';
 import type { MessageRef, NewsletterRecipient, ReplyAnalysis } from '../shared/types';
 import { UNSUBSCRIBE_SUBJECT } from './compose';
 
@@ -12,6 +13,12 @@ export const NEWSLETTER_WINDOW_MS = 60 * 86_400_000;
  * The back end has one thread: a hostile message must not be able to stall sending.
  */
 export const MAX_PATTERN_CHARS = 4_000;
+
+/**
+ * The most references kept from one message. A reply or a report names one of our messages, a long
+ * thread a few; thousands are a crafted message, and each one kept costs a look-up in the Store.
+ */
+export const MAX_REFS = 100;
 
 export const TOKEN_RE = /\bpk\.(\d+)\.(\d+)\.([a-z0-9]+)\b/gi;
 const HAS_TOKEN = new RegExp(TOKEN_RE.source, 'i');
@@ -110,9 +117,12 @@ export function subjectCore(subject: string): string {
 }
 
 export function refsIn(text: string, refs: MessageRef[]): MessageRef[] {
+  const seen = new Set(refs.map((r) => r.recipientId));
   for (const m of text.matchAll(TOKEN_RE)) {
+    if (refs.length >= MAX_REFS) break;
     const recipientId = Number(m[2]);
-    if (refs.some((r) => r.recipientId === recipientId)) continue;
+    if (seen.has(recipientId)) continue;
+    seen.add(recipientId);
     refs.push({ campaignId: Number(m[1]), recipientId, token: m[3].toLowerCase() });
   }
   return refs;
@@ -189,15 +199,118 @@ export function htmlToNewText(html: string): string {
   return text.replace(/&(nbsp|lt|gt|quot|#39|apos|amp);/g, (e) => ENTITIES[e]);
 }
 
+/**
+ * What the sender wrote. Reading stops once that is longer than any pattern is run over: such a text is a
+ * real answer whatever follows, and a crafted body of many short lines would cost a normalisation each.
+ */
 export function stripQuoted(text: string): string {
   const kept: string[] = [];
+  let length = 0;
   for (const line of text.replace(/\r\n?/g, '\n').split('\n')) {
+    if (length > MAX_PATTERN_CHARS) break;
     const n = normalize(line);
     if (QUOTE_START.some((q) => q.test(n))) break;
     if (line.trimStart().startsWith('>')) continue;
     kept.push(line);
+    length += line.length + 1;
   }
   return kept.join('\n').trim();
+}
+
+/** The word (or words) between the quotation marks of a note such as: Reply with «Abmelden». */
+function quotedWord(note: string): string {
+  const m = /[«“„‹"]\s*([^«»“”„‹›"]+?)\s*[»”“›"]/.exec(note);
+  return m ? normalize(m[1]) : '';
+}
+
+/** What our own unsubscribe note asks recipients to reply with, in each language it is written in. */
+export const NOTE_WORDS: ReadonlySet<string> = new Set(
+  Object.values(DICTS)
+    .map((d) => quotedWord(d['mail.unsubText']))
+    .filter((w) => w !== ''),
+);
+
+/** Words of courtesy and greeting that may stand beside the note's word on its line. */
+const COURTESY = new Set(
+  (
+    'please pls kindly thanks thank you thx hi hello dear ' +
+    'per favore piacere grazie mille ciao buongiorno salve cortesemente gentilmente ' +
+    'bitte danke dank vielen besten herzlichen hallo guten tag gruezi gruss grusse freundliche liebe merci sehr ' +
+    's il vous plait svp stp bonjour beaucoup d avance'
+  ).split(' '),
+);
+
+/** Quotation marks and punctuation around or after the word; a question mark is not among them. */
+const AROUND_WORD = /["'«»‹›„“”‚‘()[\]*_.,;:!\-–—]+/g;
+
+/**
+ * The word our note asks for, on a line of its own, perhaps in quotes and with please or thanks: the
+ * reply does what the note said. A question ("Abmelden?") asks something else.
+ */
+export function hasNoteWord(text: string): boolean {
+  for (const line of bounded(text).split(/\r\n?|\n/)) {
+    const n = normalize(line);
+    if (n === '' || n.includes('?') || n.length > 80) continue;
+    const words = n.replace(AROUND_WORD, ' ').split(' ').filter((w) => w !== '' && !COURTESY.has(w));
+    if (words.length > 0 && NOTE_WORDS.has(words.join(' '))) return true;
+  }
+  return false;
+}
+
+/** Words that may follow a request verb without changing what it is about. */
+const FILLER = new Set(
+  (
+    'please kindly now immediately also any more longer anything from you your this these them it all ' +
+    'de du des la le les votre vos ces cette ce cela ca rien plus svp merci immediatement toute toutes tous ' +
+    'dalla dalle dal dai dagli dallo da vostra vostre vostro vostri questa queste questo questi per favore grazie subito pure ' +
+    'bitte doch einfach wieder sofort umgehend freundlicherweise gleich endlich aus ihrem ihrer ihren ihre dem der den diesem dieser'
+  ).split(' '),
+);
+
+/** A word for the mailing or the list the request is about. */
+const LIST_WORD =
+  /^(newsletters?|liste?n?|listes|lista|mailing\w*|e-?mails?|mails?|courriels?|envois|messages?|nachrichten|mitteilungen|zusendungen?|infos?|informations?|d'informations?|informazioni|comunicazioni|communications?|updates|notizie|invii|contatti|contacts|destinataires|destinatari|diffusion|abonnes|iscritti|marketing|werbung|angebote|offers|offres|offerte|promotions?|promozioni|publicites?|pubblicita|verteiler\w*|(e-?mail-?|mail|adress|empfanger|newsletter|versand)liste)$/;
+
+/** A word that says the request is about printed mail, not these messages. */
+const PRINTED = /^(paper|printed|print|postal|post|papier|imprime\w*|postales?|cartace\w|stampat\w|gedruckt\w*)$/;
+
+/** The words of the clause that starts here: up to a punctuation mark, a line end or a conjunction. */
+function clauseWords(n: string, from: number): string[] {
+  const words: string[] = [];
+  const rest = n.slice(from, from + 200);
+  for (const w of rest.split(/[.,;:!?()\n]/, 1)[0].split(' ')) {
+    if (w === '') continue;
+    if (/^(and|but|or|et|mais|ou|e|ma|o|und|aber|oder)$/.test(w) || words.length >= 12) break;
+    words.push(w);
+  }
+  return words;
+}
+
+/** Whether the object of a request verb is the mailing (or left unsaid), not another thing. */
+function aboutTheMailing(words: string[]): boolean {
+  if (words.some((w) => PRINTED.test(w))) return false;
+  return words.every((w) => FILLER.has(w)) || words.some((w) => LIST_WORD.test(w));
+}
+
+/** Requests in words that also serve for other things: they count when what they name is the mailing. */
+const OBJECT_REQUESTS: readonly RegExp[] = [
+  /\bi\s+no\s+longer\s+wish\s+to\s+receive\b/g,
+  /\bje\s+ne\s+souhaite\s+plus\s+recevoir\b/g,
+  /\bveuillez\s+me\s+retirer\b/g,
+  /\bvi\s+prego\s+di\s+cancellarmi\b/g,
+];
+
+/** `n`: the text normalised line by line, its line ends kept, since a line end closes a clause. */
+function asksAboutTheMailing(n: string): boolean {
+  for (const p of OBJECT_REQUESTS) {
+    for (const m of n.matchAll(p)) if (aboutTheMailing(clauseWords(n, m.index + m[0].length))) return true;
+  }
+  // "Tragen Sie mich (aus dem Verteiler) aus": the verb's particle closes the clause.
+  for (const m of n.matchAll(/\btragen\s+sie\s+mich\b/g)) {
+    const words = clauseWords(n, m.index + m[0].length);
+    if (words.at(-1) === 'aus' && aboutTheMailing(words.slice(0, -1))) return true;
+  }
+  return /\brimuovetemi\b/.test(n);
 }
 
 export function isShortAnswer(text: string): boolean {
@@ -207,9 +320,10 @@ export function isShortAnswer(text: string): boolean {
 }
 
 export function hasUnsubscribeKeyword(text: string): boolean {
-  if (isShortAnswer(text)) return true;
+  if (isShortAnswer(text) || hasNoteWord(text)) return true;
   const n = normalize(bounded(text));
   if (KEYWORDS.some((k) => k.test(n))) return true;
+  if (asksAboutTheMailing(bounded(text).split(/\r\n?|\n/).map(normalize).join('\n'))) return true;
   return WEAK_KEYWORDS.some((w) => w(n)) && LIST_CONTEXT.test(n);
 }
 
@@ -304,6 +418,8 @@ export function findUnsubscribeTarget(
   const named =
     isShortAnswer(a.subjectCore) ||
     isShortAnswer(a.newText) ||
+    hasNoteWord(a.subjectCore) ||
+    hasNoteWord(a.newText) ||
     LIST_CONTEXT.test(normalize(bounded(`${a.subjectCore} ${a.newText}`)));
   return named ? candidates[0] : null;
 }
