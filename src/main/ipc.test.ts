@@ -123,6 +123,7 @@ describe('the channel layer', () => {
 
   it.each([
     ['the wizard', 'draft', true, true],
+    ['the wizard', 'scheduled', true, false],
     ['the wizard', 'paused', true, false],
     ['the wizard', 'completed', true, false],
     ['the wizard', 'cancelled', true, false],

@@ -754,8 +754,8 @@ export class Store {
   /** `draftOnly`: the wizard's path, which removes a draft and nothing else. */
   removeCampaign(id: number, draftOnly = false): void {
     const status = this.campaignRow(id)?.status;
-    if (status === 'scheduled' || status === 'sending') throw new AppError('err.deleteActive');
     if (draftOnly && status !== undefined && status !== 'draft') throw new AppError('err.notAvailable');
+    if (status === 'scheduled' || status === 'sending') throw new AppError('err.deleteActive');
     this.stmt('DELETE FROM campaigns WHERE id = ?').run(id);
   }
 

@@ -247,7 +247,6 @@ const isText = (v: unknown) => typeof v === 'string';
 const isRowId = (v: unknown) => v === null || (Number.isSafeInteger(v) && (v as number) >= 0);
 const isStep = (v: unknown) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 4;
 const isTime = (v: unknown) => v === null || (Number.isSafeInteger(v) && (v as number) >= 0);
-const isThemeValue = (v: unknown) => isTheme(v);
 const isKindValue = (v: unknown) => v === 'message' || v === 'newsletter';
 
 /**
@@ -264,7 +263,7 @@ export const CAMPAIGN_PATCH_COLUMNS = [
   ['profileId', 'profile_id', isRowId],
   ['scheduledAt', 'scheduled_at', isTime],
   ['replyTo', 'reply_to', isText],
-  ['theme', 'theme', isThemeValue],
+  ['theme', 'theme', isTheme],
   ['kind', 'kind', isKindValue],
 ] as const;
 
