@@ -1,7 +1,7 @@
 // A small back end for the shell's own tests: the real shell with a few demo channels.
 // Run with tsx; POSKEL_DATA_DIR names the data folder, --no-window prints the address.
 // DEMO_GUARD=1 guards the close with the quit box. Lines on stdin drive the window:
-// {"id":1,"cmd":"eval","expr":"..."} | "click" {selector} | "keys" {keys} (real X key presses, xdotool's names) |
+// {"id":1,"cmd":"eval","expr":"..."} | "click" {selector, button?: "middle"} | "keys" {keys} (real X key presses, xdotool's names) |
 // "closePage" | "state" | "emit" {event, payload}.
 // Answers are printed as lines "@@ {json}"; "shutdown hook" is printed once when the hooks run.
 import { createInterface } from 'node:readline';
@@ -75,7 +75,7 @@ shell.onShutdown(() => {
 
 const answer = (id: unknown, body: object) => process.stdout.write(`@@ ${JSON.stringify({ id, ...body })}\n`);
 createInterface({ input: process.stdin }).on('line', async (line) => {
-  let msg: { id?: number; cmd?: string; expr?: string; selector?: string; event?: string; payload?: unknown; keys?: string };
+  let msg: { id?: number; cmd?: string; expr?: string; selector?: string; button?: 'left' | 'middle'; event?: string; payload?: unknown; keys?: string };
   try {
     msg = JSON.parse(line);
   } catch {
@@ -88,7 +88,7 @@ createInterface({ input: process.stdin }).on('line', async (line) => {
     else if (msg.cmd === 'ready') value = await shell.window.whenReady().then(() => true);
     else if (!win) throw new Error('no browser window');
     else if (msg.cmd === 'eval') value = await win.evaluate(msg.expr!);
-    else if (msg.cmd === 'click') await win.click(msg.selector!);
+    else if (msg.cmd === 'click') await win.click(msg.selector!, msg.button);
     else if (msg.cmd === 'closePage') await win.closePage();
     else if (msg.cmd === 'keys') execFileSync('xdotool', ['key', '--clearmodifiers', msg.keys!]);
     answer(msg.id, { value });

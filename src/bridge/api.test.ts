@@ -64,7 +64,7 @@ describe('the window api', () => {
       'audiences:importContacts': 2, 'audiences:addContact': 2, 'audiences:updateContact': 2,
       'audiences:removeContacts': 1, 'audiences:unsubscribedCount': 2,
       'campaigns:get': 1, 'campaigns:createDraft': 1, 'campaigns:update': 2, 'campaigns:duplicate': 1,
-      'campaigns:activate': 1, 'campaigns:pause': 1, 'campaigns:resume': 1, 'campaigns:cancel': 1, 'campaigns:remove': 1,
+      'campaigns:activate': 1, 'campaigns:pause': 1, 'campaigns:resume': 1, 'campaigns:cancel': 1, 'campaigns:remove': 2,
       'campaigns:retryFailed': 1, 'campaigns:addRecipient': 3, 'campaigns:fixRecipient': 4,
       'campaigns:removeRecipient': 2, 'campaigns:sendTest': 2, 'campaigns:recipients': 2,
       'about:openExternal': 1, 'templates:save': 1, 'templates:remove': 1, 'templates:touch': 1,

@@ -246,7 +246,8 @@ export async function start(options: StartOptions): Promise<App> {
   return { shell, db, store, sender, worker, bounces, updates, quit: () => shell.quit() };
 }
 
-async function main(argv: string[]): Promise<void> {
+/** `prepare` runs once this start holds the data folder's lock, before anything else (npm start builds the window bundle there). */
+export async function main(argv: string[], prepare?: () => void | Promise<void>): Promise<void> {
   let lock: InstanceLock | null = null;
   try {
     const dataDir = resolveDataDir();
@@ -256,6 +257,7 @@ async function main(argv: string[]): Promise<void> {
       console.error(`Poskel Mailer is already running with the data folder ${dataDir}; its window was brought forward.`);
       process.exit(0);
     }
+    await prepare?.();
     await start({ dataDir, noWindow: argv.includes('--no-window'), lock });
   } catch (e) {
     lock?.release();

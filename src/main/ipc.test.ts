@@ -84,14 +84,60 @@ describe('the channel layer', () => {
     ['settings:setAutoResume', ['yes']],
     ['campaigns:fixRecipient', [1, { email: 'a@b.ch' }, 'no']],
     ['privacy:erasePerson', [{ toString: 'x' }]],
+    // Fields of a record that no form sends: text in a time or step column, a number or an object as text.
+    ['campaigns:update', [1, { scheduledAt: 'tomorrow 9:00' }]],
+    ['campaigns:update', [1, { scheduledAt: 1.5 }]],
+    ['campaigns:update', [1, { wizardStep: 'x' }]],
+    ['campaigns:update', [1, { wizardStep: 5 }]],
+    ['campaigns:update', [1, { name: 42 }]],
+    ['campaigns:update', [1, { subject: 'Kept out too', body: { text: 'x' } }]],
+    ['campaigns:update', [1, { replyTo: null }]],
+    ['campaigns:update', [1, { audienceId: '1' }]],
+    ['campaigns:createDraft', [{ name: 'Autumn', subject: 42, body: 'B' }]],
+    ['campaigns:createDraft', [{ name: { first: 'Autumn' } }]],
+    ['templates:save', [{ name: 'T', subject: { a: 1 }, body: 'B', kind: 'message' }]],
+    ['templates:save', [{ id: '1', name: 'T', subject: 'S', body: 'B', kind: 'message' }]],
+    ['profiles:save', [{ ...profileInput(25), name: 'Second', bounce: 'none' }]],
+    ['profiles:save', [{ ...profileInput(25), name: 'Second', bounce: { enabled: false, imapHost: '', imapPort: 'x', imapSecurity: 'tls' } }]],
+    ['profiles:save', [{ ...profileInput(25), name: 'Second', presetId: { id: 'gmail' } }]],
+    ['profiles:testImap', [{ ...profileInput(25), bounce: undefined }]],
+    ['profiles:testImap', [{ ...profileInput(25), bounce: { imapHost: 7, imapPort: 993, imapSecurity: 'tls' } }]],
   ])('refuses %s with arguments of the wrong shape %j and changes nothing', async (channel, args) => {
     const { audience, draft } = await draftReady();
-    const before = JSON.stringify([h.store.listCampaigns(), h.store.listAudiences(), h.store.listContacts(audience.id, {})]);
+    await h.value('templates:save', { name: 'Kept', subject: 'S', body: 'B', kind: 'message' });
+    const state = () =>
+      JSON.stringify([
+        h.store.listCampaigns(),
+        h.store.listAudiences(),
+        h.store.listContacts(audience.id, {}),
+        h.store.listProfiles(),
+        h.store.listTemplates(),
+      ]);
+    const before = state();
     h.events.length = 0;
     expect(await h.request(channel, ...args)).toEqual({ ok: false, error: t('err.notAvailable') });
     expect(h.events).toEqual([`answer ${channel}`]);
-    expect(JSON.stringify([h.store.listCampaigns(), h.store.listAudiences(), h.store.listContacts(audience.id, {})])).toBe(before);
+    expect(state()).toBe(before);
     expect(h.store.getCampaign(draft.id)?.status).toBe('draft');
+  });
+
+  it.each([
+    ['the wizard', 'draft', true, true],
+    ['the wizard', 'scheduled', true, false],
+    ['the wizard', 'paused', true, false],
+    ['the wizard', 'completed', true, false],
+    ['the wizard', 'cancelled', true, false],
+    ['the detail', 'completed', false, true],
+    ['the detail', 'draft', false, true],
+  ] as const)('deleting through %s a campaign that is %s removes it: %s', async (_path, status, draftOnly, removed) => {
+    const { draft } = await draftReady();
+    if (status !== 'draft') {
+      await h.value('campaigns:activate', draft.id);
+      h.store.setStatus(draft.id, status);
+    }
+    const answer = await h.request('campaigns:remove', draft.id, ...(draftOnly ? [true] : []));
+    expect(answer).toEqual(removed ? { ok: true } : { ok: false, error: t('err.notAvailable') });
+    expect(h.store.getCampaign(draft.id)).toEqual(removed ? null : expect.objectContaining({ status, stats: expect.objectContaining({ total: 2 }) }));
   });
 
   it('passes the declared arguments only', async () => {

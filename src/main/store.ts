@@ -202,11 +202,17 @@ export function toContact(r: ContactRow): Contact {
   };
 }
 
+const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isPort = (v: unknown): boolean => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 65535;
 const isLimit = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v >= 0;
 
 /** The checks of a profile form, in order; the first failure is raised. */
 export function validateProfile(input: ProfileInput): void {
+  // Values of a type no form sends would otherwise be stored in a column of another type (a security outside
+  // its list is left to the table's check).
+  const b = input?.bounce as unknown;
+  if ((input?.presetId != null && typeof input.presetId !== 'string') || (b !== undefined && (!isRecord(b) || typeof b.imapPort !== 'number')))
+    throw new AppError('err.notAvailable');
   if (!trimmed(input?.name)) throw new AppError('err.profileNameRequired');
   if (!trimmed(input.host)) throw new AppError('err.hostRequired');
   if (!isPort(input.port)) throw new AppError('err.invalidPort');
@@ -624,6 +630,8 @@ export class Store {
   }
 
   createDraft(input: DraftInput): CampaignWithStats {
+    const given = (input ?? {}) as Partial<Record<keyof DraftInput, unknown>>;
+    if ([given.name, given.subject, given.body].some((v) => v != null && typeof v !== 'string')) throw new AppError('err.notAvailable');
     const name = String(input?.name ?? '').trim();
     if (!name) throw new AppError('err.campaignNameRequired');
     const { lastInsertRowid } = this.stmt('INSERT INTO campaigns (name, subject, body, wizard_step, created_at) VALUES (?, ?, ?, 1, ?)')
@@ -646,9 +654,8 @@ export class Store {
     if (!c) throw new AppError('err.campaignNotFound');
     if (c.status !== 'draft') throw new AppError('err.campaignNotDraft');
     const p = (patch ?? {}) as Record<string, unknown>;
-    if (p.theme !== undefined && !isTheme(p.theme)) throw new AppError('err.notAvailable');
-    if (p.kind !== undefined && p.kind !== 'message' && p.kind !== 'newsletter') throw new AppError('err.notAvailable');
     const given = CAMPAIGN_PATCH_COLUMNS.filter(([field]) => p[field] !== undefined);
+    if (!given.every(([field, , fits]) => fits(p[field]))) throw new AppError('err.notAvailable');
     if (given.length > 0) {
       // Only the fixed column names of the table above reach the statement text.
       const set = given.map(([, column]) => `${column} = ?`).join(', ');
@@ -744,8 +751,10 @@ export class Store {
     this.setStatus(id, 'cancelled');
   }
 
-  removeCampaign(id: number): void {
+  /** `draftOnly`: the wizard's path, which removes a draft and nothing else. */
+  removeCampaign(id: number, draftOnly = false): void {
     const status = this.campaignRow(id)?.status;
+    if (draftOnly && status !== undefined && status !== 'draft') throw new AppError('err.notAvailable');
     if (status === 'scheduled' || status === 'sending') throw new AppError('err.deleteActive');
     this.stmt('DELETE FROM campaigns WHERE id = ?').run(id);
   }
@@ -783,6 +792,10 @@ export class Store {
   }
 
   saveTemplate(input: TemplateInput): UserTemplate {
+    const given = (input ?? {}) as Partial<Record<keyof TemplateInput, unknown>>;
+    // Anything but text would be stored as its string form ("[object Object]").
+    if ([given.name, given.subject, given.body].some((v) => v != null && typeof v !== 'string')) throw new AppError('err.notAvailable');
+    if (given.id != null && !(Number.isSafeInteger(given.id) && (given.id as number) >= 0)) throw new AppError('err.notAvailable');
     const subject = String(input?.subject ?? '');
     const body = String(input?.body ?? '');
     const name = String(input?.name ?? '').trim() || subject.trim();

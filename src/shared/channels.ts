@@ -84,7 +84,8 @@ export const CHANNELS = {
   'campaigns:pause': mut<[id: number]>('id'),
   'campaigns:resume': mut<[id: number]>('id'),
   'campaigns:cancel': mut<[id: number]>('id'),
-  'campaigns:remove': mut<[id: number]>('id'),
+  /** The wizard's "Delete draft" passes `draftOnly`, so it can never remove a mailing that went out. */
+  'campaigns:remove': mut<[id: number, draftOnly?: boolean]>('id', 'flag?'),
   'campaigns:retryFailed': mut<[id: number], number>('id'),
   'campaigns:addRecipient': mut<[id: number, contact: ContactDraft, addToAudience: boolean], RecipientAddition>(
     'id',

@@ -95,6 +95,10 @@ export function dataHandlers(deps: IpcDeps): Pick<Handlers, DataChannel> {
     },
     'profiles:testSaved': (id) => testSaved(id),
     'profiles:testImap': async (input) => {
+      const b = input.bounce as unknown as Record<string, unknown> | undefined;
+      // The form always sends its mailbox fields; without them there is nothing to test.
+      if (!b || typeof b !== 'object' || typeof b.imapHost !== 'string' || typeof b.imapPort !== 'number' || typeof input.username !== 'string')
+        throw new AppError('err.notAvailable');
       const password = await passwordFor(input, 'imap');
       return bounces.testImap({ username: input.username, bounce: input.bounce }, password);
     },
@@ -152,7 +156,7 @@ export function dataHandlers(deps: IpcDeps): Pick<Handlers, DataChannel> {
     'campaigns:pause': (id) => store.pauseCampaign(id),
     'campaigns:resume': (id) => store.resumeCampaign(id),
     'campaigns:cancel': (id) => store.cancelCampaign(id),
-    'campaigns:remove': (id) => store.removeCampaign(id),
+    'campaigns:remove': (id, draftOnly) => store.removeCampaign(id, draftOnly === true),
     'campaigns:retryFailed': (id) => store.retryFailed(id),
     'campaigns:addRecipient': (id, contact, addToAudience) => store.addRecipient(id, contact, addToAudience === true),
     'campaigns:fixRecipient': (rid, contact, alsoAudience, resend) =>

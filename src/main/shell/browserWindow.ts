@@ -48,6 +48,9 @@ export class BrowserWindow {
     cdp.on((e) => this.onEvent(e));
     await cdp.send('Target.setDiscoverTargets', { discover: true });
     this.targetId = await found;
+    // Every page that opens later (a pop-up, a middle-click's tab, a second launch's window) is held before its
+    // first request, then closed with every request it makes failed, so nothing ever leaves from it.
+    await cdp.send('Target.setAutoAttach', { autoAttach: true, waitForDebuggerOnStart: true, flatten: true });
     const { sessionId } = await cdp.send('Target.attachToTarget', { targetId: this.targetId, flatten: true });
     this.session = sessionId as string;
     const s = this.session;
@@ -79,19 +82,29 @@ export class BrowserWindow {
       case 'Page.windowOpen':
         if (e.sessionId === this.session && typeof p.url === 'string' && isExternalUrl(p.url)) this.hooks.onPopup(p.url);
         break;
-      case 'Target.targetCreated': {
+      case 'Target.attachedToTarget': {
         const info = p.targetInfo as { targetId: string; type: string };
-        // No second window: every other page (a popup, a second launch's window) is closed at once.
-        if (this.targetId && info.type === 'page' && info.targetId !== this.targetId)
-          void cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+        const session = p.sessionId as string;
+        if (info.type === 'page' && info.targetId !== this.targetId) {
+          // It cannot simply stay held: a pop-up shares the window's renderer, which would wait with it. Every
+          // request it makes is failed before it leaves, then it is closed.
+          void cdp
+            .send('Fetch.enable', { patterns: [{ urlPattern: '*', requestStage: 'Request' }] }, session)
+            .then(() => cdp.send('Runtime.runIfWaitingForDebugger', {}, session))
+            .catch(() => undefined)
+            .finally(() => void cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined));
+        } else if (p.waitingForDebugger) {
+          void cdp.send('Runtime.runIfWaitingForDebugger', {}, session).catch(() => undefined);
+        }
         break;
       }
       case 'Target.targetDestroyed':
         if (p.targetId === this.targetId) void this.close();
         break;
       case 'Fetch.requestPaused': {
+        // Only the window's own documents load; a held pop-up's requests all fail.
         const request = p.request as { url: string };
-        const own = request.url.startsWith(this.origin);
+        const own = request.url.startsWith(this.origin) && e.sessionId === this.session;
         void cdp
           .send(own ? 'Fetch.continueRequest' : 'Fetch.failRequest', own ? { requestId: p.requestId } : { requestId: p.requestId, errorReason: 'Aborted' }, e.sessionId)
           .catch(() => undefined);
@@ -107,13 +120,17 @@ export class BrowserWindow {
   }
 
   /** A real mouse click on the first element matching the selector: it counts as the user's gesture. */
-  async click(selector: string): Promise<void> {
+  async click(selector: string, button: 'left' | 'middle' = 'left'): Promise<void> {
     const at = (await this.evaluate(
       `(() => { const r = document.querySelector(${JSON.stringify(selector)})?.getBoundingClientRect(); return r ? [r.x + r.width / 2, r.y + r.height / 2] : null; })()`,
     )) as [number, number] | null;
     if (!at) throw new Error(`nothing matches ${selector}`);
     for (const type of ['mousePressed', 'mouseReleased'])
-      await this.cdp.send('Input.dispatchMouseEvent', { type, x: at[0], y: at[1], button: 'left', clickCount: 1 }, this.session);
+      await this.cdp.send(
+        'Input.dispatchMouseEvent',
+        { type, x: at[0], y: at[1], button, buttons: type === 'mousePressed' ? (button === 'left' ? 1 : 4) : 0, clickCount: 1 },
+        this.session,
+      );
   }
 
   /** Closes the page the way the user's close button does: its beforeunload runs. */

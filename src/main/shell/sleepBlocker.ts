@@ -3,6 +3,8 @@ import type { SleepBlocker } from './index';
 
 const REASON = 'Poskel Mailer is sending mailings';
 
+// Every variant ends with the back end, however it ends (a kill -9 included): an inhibitor left behind keeps
+// the computer awake until the user logs out.
 function defaultCommand(platform: NodeJS.Platform): string[] {
   if (platform === 'darwin') return ['caffeinate', '-i', '-w', String(process.pid)];
   if (platform === 'win32')
@@ -11,13 +13,20 @@ function defaultCommand(platform: NodeJS.Platform): string[] {
       '-NoProfile',
       '-NonInteractive',
       '-Command',
-      // ES_CONTINUOUS | ES_SYSTEM_REQUIRED, renewed until the process is killed.
-      "$s=Add-Type -Name P -Namespace W -PassThru -MemberDefinition '[DllImport(\"kernel32.dll\")] public static extern uint SetThreadExecutionState(uint f);'; while($true){[void]$s::SetThreadExecutionState(0x80000001); Start-Sleep 30}",
+      // ES_CONTINUOUS | ES_SYSTEM_REQUIRED holds for this thread until it ends; the handle is taken while the
+      // back end is alive, so the wait ends with it and never with a later process given the same id.
+      `$p=Get-Process -Id ${process.pid}; $s=Add-Type -Name P -Namespace W -PassThru -MemberDefinition '[DllImport("kernel32.dll")] public static extern uint SetThreadExecutionState(uint f);'; [void]$s::SetThreadExecutionState(0x80000001); $p.WaitForExit()`,
     ];
-  return ['systemd-inhibit', '--what=sleep:idle', '--who=Poskel Mailer', `--why=${REASON}`, '--mode=block', 'sleep', 'infinity'];
+  // cat ends when its standard input, a pipe from the back end, closes: the kernel closes it when the back end
+  // dies. systemd-inhibit then sees its command end and lets the lock go.
+  return ['systemd-inhibit', '--what=sleep:idle', '--who=Poskel Mailer', `--why=${REASON}`, '--mode=block', 'cat'];
 }
 
-/** Keeps the system awake through a child process that holds the inhibition until it is killed. */
+/**
+ * Keeps the system awake through a child process that holds the inhibition until it is stopped or the back end
+ * ends. The child's standard input is a pipe that only the back end holds open: a command that reads it learns
+ * of the back end's end without any signal.
+ */
 export function createSleepBlocker(command?: string[], platform: NodeJS.Platform = process.platform): SleepBlocker & { child(): ChildProcess | null } {
   let child: ChildProcess | null = null;
   let started = false;
@@ -27,12 +36,16 @@ export function createSleepBlocker(command?: string[], platform: NodeJS.Platform
       started = true;
       const argv = command ?? defaultCommand(platform);
       try {
-        child = spawn(argv[0], argv.slice(1), { stdio: 'ignore', shell: false, windowsHide: true });
-        child.on('error', () => {
+        const spawned = spawn(argv[0], argv.slice(1), { stdio: ['pipe', 'ignore', 'ignore'], shell: false, windowsHide: true });
+        child = spawned;
+        spawned.on('error', () => {
           // Without the system's inhibitor the computer may sleep; sending still works while it is awake.
-          child = null;
+          if (child === spawned) child = null;
         });
-        child.unref();
+        // Nothing is ever written; a child that ends early must not turn the pipe into an uncaught error.
+        spawned.stdin?.on('error', () => undefined);
+        spawned.unref();
+        (spawned.stdin as unknown as { unref?: () => void } | null)?.unref?.();
       } catch {
         child = null;
       }
@@ -40,6 +53,7 @@ export function createSleepBlocker(command?: string[], platform: NodeJS.Platform
     stop() {
       if (!started) return;
       started = false;
+      child?.stdin?.destroy();
       child?.kill();
       child = null;
     },

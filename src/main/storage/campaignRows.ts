@@ -243,18 +243,28 @@ export function sameMessageId(reported: string | null | undefined, stored: strin
   return a !== '' && a === local(stored);
 }
 
-/** The campaign fields a draft's patch may write, with their columns; nothing else reaches the statement. */
+const isText = (v: unknown) => typeof v === 'string';
+const isRowId = (v: unknown) => v === null || (Number.isSafeInteger(v) && (v as number) >= 0);
+const isStep = (v: unknown) => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 4;
+const isTime = (v: unknown) => v === null || (Number.isSafeInteger(v) && (v as number) >= 0);
+const isKindValue = (v: unknown) => v === 'message' || v === 'newsletter';
+
+/**
+ * The campaign fields a draft's patch may write, with their columns and the values each column takes; nothing
+ * else reaches the statement. A value of another type is refused: text in a time column would leave an activated
+ * campaign that never starts.
+ */
 export const CAMPAIGN_PATCH_COLUMNS = [
-  ['name', 'name'],
-  ['subject', 'subject'],
-  ['body', 'body'],
-  ['wizardStep', 'wizard_step'],
-  ['audienceId', 'audience_id'],
-  ['profileId', 'profile_id'],
-  ['scheduledAt', 'scheduled_at'],
-  ['replyTo', 'reply_to'],
-  ['theme', 'theme'],
-  ['kind', 'kind'],
+  ['name', 'name', isText],
+  ['subject', 'subject', isText],
+  ['body', 'body', isText],
+  ['wizardStep', 'wizard_step', isStep],
+  ['audienceId', 'audience_id', isRowId],
+  ['profileId', 'profile_id', isRowId],
+  ['scheduledAt', 'scheduled_at', isTime],
+  ['replyTo', 'reply_to', isText],
+  ['theme', 'theme', isTheme],
+  ['kind', 'kind', isKindValue],
 ] as const;
 
 /** A scheduled campaign whose time passed at least this long ago counts as interrupted at start-up. */

@@ -167,7 +167,8 @@ describe('the campaign wizard', () => {
     fireEvent.click(button(t('wiz.deleteDraft')));
     fireEvent.click(within(await screen.findByRole('alertdialog')).getByRole('button', { name: t('common.delete') }));
     await waitFor(() => expect(onClose).toHaveBeenCalled());
-    expect(api.remove).toHaveBeenCalledWith(7);
+    // Through the draft's own path, which removes nothing but a draft.
+    expect(api.remove).toHaveBeenCalledWith(7, true);
   });
 
   const ready = campaign({ id: 42, subject: 'S', body: 'B', audienceId: 1, profileId: 1, wizardStep: 4 });

@@ -167,7 +167,7 @@ function WizardSheet({
     await run(async () => {
       // A save still on its way must not land after the removal.
       await queue.settled();
-      await api.campaigns.remove(queue.id() ?? draftId);
+      await api.campaigns.remove(queue.id() ?? draftId, true);
       onClose();
     });
   };

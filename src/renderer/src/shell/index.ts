@@ -194,10 +194,36 @@ function onLinkClick(e: MouseEvent): void {
   if (/^(https?:\/\/|mailto:)/i.test(url)) shellSend({ op: 'openLink', url });
 }
 
+/**
+ * A middle-click would open the link in a hidden tab; it is taken as the left-click it was meant as, so the
+ * link's own handler (or the one above) hands its address to the system exactly as then.
+ */
+function onMiddleClick(e: MouseEvent): void {
+  if (e.button !== 1) return;
+  const a = (e.target as Element | null)?.closest?.('a[href]') as HTMLAnchorElement | null;
+  if (!a) return;
+  e.preventDefault();
+  a.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, composed: true, button: 0, view: window }));
+}
+
+type NavigateEvent = Event & { cancelable: boolean; downloadRequest: string | null; destination: { sameDocument: boolean } };
+type Navigation = EventTarget;
+
+/** The window never leaves its page: a navigation the page starts is cancelled before the close veto sees it. */
+export function keepPage(win: Window & { navigation?: Navigation } = window): void {
+  win.navigation?.addEventListener('navigate', (event) => {
+    const e = event as NavigateEvent;
+    if (e.destination.sameDocument || e.downloadRequest !== null) return;
+    e.preventDefault();
+  });
+}
+
 export function startShellPage(): void {
   if (started) return;
   started = true;
+  keepPage();
   document.addEventListener('click', onLinkClick);
+  document.addEventListener('auxclick', onMiddleClick);
   // A file dropped outside any drop zone must not replace the page.
   window.addEventListener('dragover', (e) => e.preventDefault());
   window.addEventListener('drop', (e) => e.preventDefault());
