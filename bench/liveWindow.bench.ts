@@ -5,7 +5,7 @@
 // profile page with 20,000 unsubscribed addresses: its opening time and its longest task while notices arrive.
 // Sizes and phase length can be set through the environment (names below) for a quick run.
 import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
@@ -19,8 +19,9 @@ import { translate, type TKey } from '../src/shared/i18n';
 
 const RECIPIENTS = Number(process.env.POSKEL_BENCH_LIVE_RECIPIENTS ?? 400_000);
 const SUPPRESSIONS = Number(process.env.POSKEL_BENCH_LIVE_SUPPRESSIONS ?? 20_000);
-const PHASE_MS = Number(process.env.POSKEL_BENCH_LIVE_PHASE_MS ?? 8_000);
-const ROUNDS = Number(process.env.POSKEL_BENCH_LIVE_ROUNDS ?? 2);
+const PHASE_MS = Number(process.env.POSKEL_BENCH_LIVE_PHASE_MS ?? 6_000);
+/** Rounds of the four views; each view's rate is the median over them, so one disturbed phase does not decide. */
+const ROUNDS = Number(process.env.POSKEL_BENCH_LIVE_ROUNDS ?? 3);
 /** Time a view is given to settle before its phase is timed. */
 const SETTLE_MS = 1_500;
 const en = (key: TKey) => translate('en', key);
@@ -190,12 +191,18 @@ export async function run(): Promise<void> {
         console.log(`round ${round + 1}, ${view.padEnd(8)} ${String(Math.round(rate)).padStart(5)} msg/s; ${slowest(answered) || 'no requests'}${unanswered ? `; ${unanswered} unanswered` : ''}`);
       }
     }
-    const mean = (v: number[]) => v.reduce((a, b) => a + b, 0) / v.length;
-    const base = mean(rates.get('settings')!);
-    console.log(`\nsending rate while the window shows each view (${RECIPIENTS.toLocaleString('en-GB')} recipients, ${ROUNDS} rounds of ${PHASE_MS / 1000} s)`);
+    const median = (v: number[]) => {
+      const s = [...v].sort((a, b) => a - b);
+      return s.length % 2 ? s[s.length >> 1] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+    };
+    const base = median(rates.get('settings')!);
+    console.log(
+      `\nsending rate while the window shows each view (${RECIPIENTS.toLocaleString('en-GB')} recipients, median of ${ROUNDS} rounds of ${PHASE_MS / 1000} s; machine load ${loadavg()[0].toFixed(1)})`,
+    );
     for (const view of VIEWS) {
       const worst = [...answers.get(view)!].map(([ch, t]) => `${ch} ≤${ms(t)}`).join(', ');
-      console.log(`  ${view.padEnd(8)} ${String(Math.round(mean(rates.get(view)!))).padStart(5)} msg/s  ratio ${(mean(rates.get(view)!) / base).toFixed(2)}  slowest: ${worst || '—'}`);
+      const rate = median(rates.get(view)!);
+      console.log(`  ${view.padEnd(8)} ${String(Math.round(rate)).padStart(5)} msg/s  ratio ${(rate / base).toFixed(2)}  slowest: ${worst || '—'}`);
     }
 
     // The profile page while the sending goes on: its suppression list follows every notice.
