@@ -70,7 +70,8 @@ function open(): Promise<WebSocket> {
           if (typeof e.data !== 'string') return;
           let msg: Json;
           try {
-            msg = JSON.parse(e.data, revive) as Json;
+            // A reviver triples the cost of parsing a long list: only answers that carry bytes need one.
+            msg = JSON.parse(e.data, e.data.includes('"$bytes"') ? revive : undefined) as Json;
           } catch {
             return;
           }

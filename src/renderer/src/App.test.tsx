@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { failing, installApi } from '../../../test/frameScreens';
 import { App, SECTIONS } from './App';
 import { SHOW_ONBOARDING_EVENT } from './events';
+import { NOTICE_GAP_MS } from './reloader';
 import { I18nProvider } from './i18n';
 
 // The pages of the other areas stand in as a text field whose content shows whether the page was kept.
@@ -81,15 +82,17 @@ describe('App', () => {
       'worker:status': () => (active < 0 ? Promise.reject(new Error('down')) : { activeCampaigns: active, nextScheduledAt: null }),
     });
     expect(await screen.findByText('● Sending (2)')).toBeTruthy();
+    // Notices that follow each other closely are answered about once a second.
+    const later = { timeout: NOTICE_GAP_MS + 1_000 };
     active = 0;
     act(() => fake.emit.changed());
-    expect(await screen.findByText('No active mailing')).toBeTruthy();
+    expect(await screen.findByText('No active mailing', {}, later)).toBeTruthy();
     active = 1;
     act(() => fake.emit.changed());
-    await screen.findByText('● Sending (1)');
+    await screen.findByText('● Sending (1)', {}, later);
     active = -1;
     act(() => fake.emit.changed());
-    await waitFor(() => expect(fake.calls.filter((c) => c === 'worker:status')).toHaveLength(4));
+    await waitFor(() => expect(fake.calls.filter((c) => c === 'worker:status')).toHaveLength(4), later);
     expect(screen.getByText('● Sending (1)')).toBeTruthy();
   });
 

@@ -15,18 +15,42 @@ function controlled<T>() {
 }
 
 describe('useLoad', () => {
-  it('reloads once per change event when live, and shows the last answer', async () => {
+  it('folds change events that arrive during a load into one more load, and shows its answer', async () => {
     const fake = installApi();
-    let n = 0;
-    const { result } = renderHook(() => useLoad(async () => ++n, [], true));
-    await waitFor(() => expect(result.current.data).toBe(1));
+    const c = controlled<string>();
+    const { result } = renderHook(() => useLoad(c.fn, [], true));
     act(() => {
       fake.emit.changed();
       fake.emit.changed();
       fake.emit.changed();
     });
-    await waitFor(() => expect(result.current.data).toBe(4));
-    expect(n).toBe(4);
+    expect(c.pending).toHaveLength(1);
+    await act(async () => c.pending[0].resolve('before the events'));
+    expect(result.current.data).toBe('before the events');
+    expect(c.pending).toHaveLength(2);
+    await act(async () => c.pending[1].resolve('after the events'));
+    expect(result.current.data).toBe('after the events');
+    expect(c.pending).toHaveLength(2);
+  });
+
+  it('runs a load for new dependencies only after the one in flight, with the newest dependencies', async () => {
+    installApi();
+    const asked: string[] = [];
+    const answers: ((v: string) => void)[] = [];
+    const { result, rerender } = renderHook(
+      ({ q }) =>
+        useLoad(() => {
+          asked.push(q);
+          return new Promise<string>((resolve) => answers.push(resolve));
+        }, [q]),
+      { initialProps: { q: 'p' } },
+    );
+    for (const q of ['pe', 'per', 'pers']) rerender({ q });
+    expect(asked).toEqual(['p']);
+    await act(async () => answers[0]('rows for p'));
+    expect(asked).toEqual(['p', 'pers']);
+    await act(async () => answers[1]('rows for pers'));
+    expect(result.current.data).toBe('rows for pers');
   });
 
   it('does not follow change events unless live, and stops listening when removed', async () => {

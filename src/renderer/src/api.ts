@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState, type DependencyList } from 'react';
 import type { Api } from '../../shared/channels';
+import { createReloader, type Reloader } from './reloader';
 
 /**
  * The window's one way to the back end. It looks `window.api` up at each use, so the bridge (or a test's
@@ -21,47 +22,47 @@ function messageOf(err: unknown): string {
 
 /**
  * Loads what a screen shows and keeps the last good value beside the last error. With `live` it loads
- * again on every `campaigns:changed`.
+ * again after `campaigns:changed`: at most one load in flight and one waiting, however many notices come,
+ * and the loads that notices cause spaced by their cost (see reloader.ts).
  */
 export function useLoad<T>(fn: () => Promise<T>, deps: DependencyList, live = false): Loaded<T> {
   const [data, setData] = useState<T | null>(null);
   const [error, setError] = useState<string | null>(null);
-  const alive = useRef(true);
+  const current = useRef(fn);
+  const reloader = useRef<Reloader | null>(null);
 
+  // Declared first, so the reloader exists before the effects below use it.
   useEffect(() => {
-    alive.current = true;
+    let alive = true;
+    const r = createReloader(async () => {
+      try {
+        const value = await current.current();
+        if (!alive) return;
+        setData(value ?? null);
+        setError(null);
+      } catch (err) {
+        if (alive) setError(messageOf(err));
+      }
+    });
+    reloader.current = r;
     return () => {
-      alive.current = false;
+      alive = false;
+      r.stop();
     };
   }, []);
 
   // `fn` is taken afresh only when a dependency changes, as the caller declared.
-  const reload = useCallback(() => {
-    let result: Promise<T>;
-    try {
-      result = Promise.resolve(fn());
-    } catch (err) {
-      result = Promise.reject(err);
-    }
-    result.then(
-      (value) => {
-        if (!alive.current) return;
-        setData(value ?? null);
-        setError(null);
-      },
-      (err: unknown) => {
-        if (alive.current) setError(messageOf(err));
-      },
-    );
-  }, deps);
+  const taken = useCallback(fn, deps);
+  const reload = useCallback(() => reloader.current?.request(), [taken]);
 
   useEffect(() => {
+    current.current = taken;
     reload();
-  }, [reload]);
+  }, [taken, reload]);
 
   useEffect(() => {
     if (!live) return;
-    return api.onCampaignsChanged(() => reload());
+    return api.onCampaignsChanged(() => reloader.current?.notice());
   }, [live, reload]);
 
   return { data, error, reload };

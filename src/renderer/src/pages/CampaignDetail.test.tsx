@@ -213,6 +213,51 @@ describe('the campaign detail', () => {
     expect(fake.api.campaigns.recipients).toHaveBeenCalledTimes(2);
   });
 
+  it('under a storm of change events while a search is typed, keeps one request in flight per view and ends on the last state', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      // A back end that answers each request 50 ms after it was made, with the state of that moment.
+      let sent = 0;
+      const inFlight = new Map<string, number>();
+      const most = new Map<string, number>();
+      const answered = (name: string, value: () => unknown) => () => {
+        inFlight.set(name, (inFlight.get(name) ?? 0) + 1);
+        most.set(name, Math.max(most.get(name) ?? 0, inFlight.get(name)!));
+        return new Promise((resolve) =>
+          setTimeout(() => {
+            inFlight.set(name, inFlight.get(name)! - 1);
+            resolve(value());
+          }, 50),
+        );
+      };
+      const fake = setUp(campaign(), {
+        'campaigns:get': answered('campaigns:get', () => campaign({ stats: stats({ total: 100, sent }) })),
+        'campaigns:recipients': answered('campaigns:recipients', () => ({ items: [recipient({ email: `anna${sent}@club.example` })], total: 1 })),
+      });
+      // In small steps, so that what React starts on the way meets the clock it expects.
+      const settle = async (ms: number) => {
+        for (let t = 0; t < ms; t += 10) await act(() => vi.advanceTimersByTimeAsync(10));
+      };
+      await settle(100);
+      fireEvent.change(screen.getByPlaceholderText(t('common.search')), { target: { value: 'anna' } });
+      // Two seconds of notices every 20 ms, each with more sent.
+      for (let i = 1; i <= 100; i++) {
+        sent = i;
+        act(() => fake.emit.changed());
+        await settle(20);
+      }
+      await settle(5_000);
+      expect(screen.getByText('100%')).toBeTruthy();
+      expect(screen.getByText('anna100@club.example')).toBeTruthy();
+      expect(fake.api.campaigns.recipients.mock.calls.at(-1)?.[1]).toMatchObject({ search: 'anna', offset: 0 });
+      expect(Object.fromEntries(most)).toEqual({ 'campaigns:get': 1, 'campaigns:recipients': 1 });
+      // About one load a second while the notices came, not one per notice.
+      expect(fake.api.campaigns.get.mock.calls.length).toBeLessThanOrEqual(6);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it.each([
     ['completed', true],
     ['cancelled', false],
