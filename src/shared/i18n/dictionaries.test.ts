@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { THEMES } from '../themes';
 import type { CampaignKind, CampaignStatus, RecipientStatus } from '../types';
+import { frenchSpacingFaults } from '../../../test/frenchTypography';
 import { DICTS, translate, type Lang, type TKey } from './index';
 
 const LANGS = Object.keys(DICTS) as Lang[];
@@ -133,6 +134,11 @@ describe('typography', () => {
     for (const key of KEYS) expect(text('de', key), key).not.toContain('ß');
   });
 
+  it('in French keeps each mark that takes a space on the line of its word, with a non-breaking space', () => {
+    const faults = KEYS.flatMap((key) => frenchSpacingFaults(text('fr', key)).map((f) => `${key}: ${JSON.stringify(f)}`));
+    expect(faults).toEqual([]);
+  });
+
   it('quotes with guillemets in Italian, German and French', () => {
     for (const lang of OTHERS) for (const key of KEYS) expect(text(lang, key), `${lang} ${key}`).not.toMatch(/["“”„]/);
     for (const lang of OTHERS) expect(text(lang, 'mail.unsubText'), lang).toMatch(/«.+»/);
@@ -190,7 +196,7 @@ describe('texts whose wording carries a rule', () => {
       expect(footer, lang).toMatch(/ by Morvane$/);
       const quoted = lang === 'en' ? '"Poskel Mailer by Morvane"' : '«Poskel Mailer by Morvane»';
       for (const key of ['ob.badge.footer', 'terms.s3.body', 'ob.termsLead'] as TKey[]) {
-        expect(text(lang, key).replace(/« | »/g, (q) => q.trim()), `${lang} ${key}`).toContain(quoted);
+        expect(text(lang, key).replace(/«\s|\s»/g, (q) => q.trim()), `${lang} ${key}`).toContain(quoted);
       }
     }
   });
@@ -198,7 +204,7 @@ describe('texts whose wording carries a rule', () => {
   it.each([
     ['it', 'Disiscrivimi', '[PROVA]'],
     ['de', 'Abmelden', '[TEST]'],
-    ['fr', ' Désinscription ', '[ESSAI]'],
+    ['fr', '\u00a0Désinscription\u00a0', '[ESSAI]'],
     ['en', 'Unsubscribe', '[TEST]'],
   ] as [Lang, string, string][])('in %s the newsletter note and its hint ask for the same reply word, and the test help names the prefix', (lang, word, prefix) => {
     const quoted = lang === 'en' ? `“${word}”` : `«${word}»`;
