@@ -57,6 +57,11 @@ export function classifySmtpError(error: unknown): SmtpErrorKind {
 // What the TLS layer says about a certificate it refuses: the server was reached, it just cannot be trusted.
 const UNTRUSTED_CERT = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|HOSTNAME_MISMATCH/;
 
+/** True when the TLS layer refused the server's certificate (an SMTP or an IMAP client's error alike). */
+export function isUntrustedCertificate(error: unknown): boolean {
+  return UNTRUSTED_CERT.test(text(error, 'originalCode') || text(error, 'code'));
+}
+
 /**
  * A connection failure that a wrong security setting explains, as a dictionary key; null for the others.
  * `security` is the setting the connection used, when the caller knows it.
@@ -64,7 +69,7 @@ const UNTRUSTED_CERT = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|H
 function securityMismatch(error: unknown, security?: SmtpSecurity): TKey | null {
   const code = text(error, 'code');
   const tlsCode = text(error, 'originalCode') || code;
-  if (UNTRUSTED_CERT.test(tlsCode)) return 'smtp.certUntrusted';
+  if (isUntrustedCertificate(error)) return 'smtp.certUntrusted';
   // TLS from the first byte met a server that greets in plain text.
   if (tlsCode === 'ERR_SSL_WRONG_VERSION_NUMBER' && security !== 'starttls') return 'smtp.useStarttls';
   if (code === 'ETLS') return 'smtp.noStarttls';
