@@ -74,7 +74,7 @@ describe('closing while mailings are planned', () => {
 });
 
 describe('a second start', () => {
-  it('over the same data folder runs no second back end', async () => {
+  it('over the same data folder runs no second back end, and does not claim a window that the first has not', async () => {
     const { page, backend } = await open();
     const second = spawnSync(process.execPath, ['--import', 'tsx', 'src/main/index.ts', '--no-window'], {
       env: { ...process.env, POSKEL_DATA_DIR: backend.dataDir, DISPLAY: '' },
@@ -83,7 +83,10 @@ describe('a second start', () => {
     });
     expect(second.status).toBe(0);
     expect(second.stdout).not.toContain('http://127.0.0.1');
+    // The first runs without a window of its own (the test's browser is its page): nothing came forward.
     expect(second.stderr).toContain('already running');
+    expect(second.stderr).toContain('without a window');
+    expect(second.stderr).not.toMatch(/window was brought forward/);
     expect(await page.evaluate(() => window.api.worker.status())).toEqual({ activeCampaigns: 0, nextScheduledAt: null });
   });
 });

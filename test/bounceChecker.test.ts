@@ -425,7 +425,7 @@ describe('the IMAP login test', () => {
     expect(wrong.message).toMatch(/^IMAP: .*authentication failed/i);
     const untrusted = await checker(() => {}, { tls: {} }).testImap(account(dovecot.tlsPort, 'tls'), dovecot.password);
     expect(untrusted.ok).toBe(false);
-    expect(untrusted.message.startsWith(en('imap.error', { detail: '' }))).toBe(true);
+    expect(untrusted.message).toBe(en('imap.error', { detail: en('smtp.certUntrusted') }));
     const noHost = { username: dovecot.user, bounce: { enabled: true, imapHost: ' ', imapPort: dovecot.tlsPort, imapSecurity: 'tls' as const } };
     expect(await checker().testImap(noHost, dovecot.password)).toEqual({
       ok: false,

@@ -2,6 +2,7 @@ import type { ConnectionOptions } from 'node:tls';
 import { ImapFlow, type MailboxLockObject, type SearchObject } from 'imapflow';
 import { fillPlaceholders } from '../shared/render';
 import type { BounceFailure, BounceReport, Profile, ReportRef, SuppressOptions, TestResult } from '../shared/types';
+import { isUntrustedCertificate } from './domainCheck';
 import { AppError, t } from './lang';
 import { parseMessageId } from './mailer';
 import { cutText } from './storage/text';
@@ -237,6 +238,7 @@ function describeImapError(e: unknown): string {
   const err = e as { authenticationFailed?: unknown; code?: unknown; reason?: unknown } | null;
   const detail = failureText(e);
   if (err?.authenticationFailed === true) return t('smtp.auth', { detail });
+  if (isUntrustedCertificate(e)) return t('smtp.certUntrusted');
   const code = typeof err?.code === 'string' ? err.code : '';
   if (IMAP_CONNECTION_CODES.has(code) || /TIMEOUT|SSL|TLS|CERT/.test(code)) {
     const why = typeof err?.reason === 'string' && err.reason ? err.reason : detail.split('\n')[0].trim();

@@ -104,6 +104,14 @@ describe('failure classes over real server answers', () => {
     expect(describeSmtpError(error)).toContain('Domain not found');
   });
 
+  it('a send over a certificate the system does not trust stays a connection failure that says so', async () => {
+    const untrusting = new SmtpSender(async () => 'secret');
+    const error = await untrusting.send(profile(), msg).catch((e: unknown) => e);
+    expect(classifySmtpError(error)).toBe('connection');
+    expect(describeSmtpError(error, 'starttls')).toBe(translate('en', 'smtp.certUntrusted'));
+    expect(server.logins).toHaveLength(0);
+  });
+
   it('a wrong port and a refused connection are connection failures', async () => {
     const error = await sender.send(serverProfile(server, { keepAlive: false, port: 1, id: 9 }), msg).catch((e: unknown) => e);
     expect(classifySmtpError(error)).toBe('connection');

@@ -1,6 +1,7 @@
 // Failure classes of SMTP exchanges, their texts for the user, and the DNS check of a recipient's domain.
 import { promises as dns } from 'node:dns';
-import type { SmtpErrorKind } from '../shared/types';
+import type { SmtpErrorKind, SmtpSecurity } from '../shared/types';
+import type { TKey } from '../shared/i18n';
 import { t } from './lang';
 
 /** The fields of an SMTP failure that matter here; any of them may be missing. */
@@ -10,6 +11,9 @@ export interface SmtpFailure {
   command?: unknown;
   response?: unknown;
   message?: unknown;
+  /** The underlying socket or TLS code, and which wait ran out; set by the SMTP client. */
+  originalCode?: unknown;
+  timeoutType?: unknown;
 }
 
 export const SENDER_REJECTED =
@@ -50,7 +54,33 @@ export function classifySmtpError(error: unknown): SmtpErrorKind {
   return 'temporary';
 }
 
-export function describeSmtpError(error: unknown): string {
+// What the TLS layer says about a certificate it refuses: the server was reached, it just cannot be trusted.
+const UNTRUSTED_CERT = /CERT|SELF_SIGNED|UNABLE_TO_VERIFY|UNABLE_TO_GET_ISSUER|HOSTNAME_MISMATCH/;
+
+/** True when the TLS layer refused the server's certificate (an SMTP or an IMAP client's error alike). */
+export function isUntrustedCertificate(error: unknown): boolean {
+  return UNTRUSTED_CERT.test(text(error, 'originalCode') || text(error, 'code'));
+}
+
+/**
+ * A connection failure that a wrong security setting explains, as a dictionary key; null for the others.
+ * `security` is the setting the connection used, when the caller knows it.
+ */
+function securityMismatch(error: unknown, security?: SmtpSecurity): TKey | null {
+  const code = text(error, 'code');
+  const tlsCode = text(error, 'originalCode') || code;
+  if (isUntrustedCertificate(error)) return 'smtp.certUntrusted';
+  // TLS from the first byte met a server that greets in plain text.
+  if (tlsCode === 'ERR_SSL_WRONG_VERSION_NUMBER' && security !== 'starttls') return 'smtp.useStarttls';
+  if (code === 'ETLS') return 'smtp.noStarttls';
+  // A server that waits for a TLS handshake never greets a plain connection.
+  if (code === 'ETIMEDOUT' && text(error, 'timeoutType') === 'GREETING_TIMEOUT' && security !== 'tls') return 'smtp.useTls';
+  // Anything else from the TLS library is its own internal wording, never shown.
+  if (tlsCode.startsWith('ERR_SSL') || /SSL routines|:error:[0-9A-F]+:/.test(text(error, 'message'))) return 'smtp.tlsFailed';
+  return null;
+}
+
+export function describeSmtpError(error: unknown, security?: SmtpSecurity): string {
   const code = text(error, 'code');
   const message = text(error, 'message');
   if (code === 'ESECRET') return message;
@@ -60,8 +90,10 @@ export function describeSmtpError(error: unknown): string {
       return t('smtp.auth', { detail });
     case 'sender':
       return t('smtp.sender', { detail });
-    case 'connection':
-      return t('smtp.connection', { detail: `${code}: ${message}` });
+    case 'connection': {
+      const mismatch = securityMismatch(error, security);
+      return mismatch ? t(mismatch) : t('smtp.connection', { detail: `${code}: ${message}` });
+    }
     default:
       return detail || String(error);
   }

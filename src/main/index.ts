@@ -18,6 +18,7 @@ import {
   resolveDataDir,
   startShell as realStartShell,
   type InstanceLock,
+  type SecondStartAnswer,
   type Shell,
   type ShellOptions,
   type SystemInfo,
@@ -246,15 +247,30 @@ export async function start(options: StartOptions): Promise<App> {
   return { shell, db, store, sender, worker, bounces, updates, quit: () => shell.quit() };
 }
 
+/** What a second start over a running instance tells, after asking that instance to come forward. */
+export function secondStartText(dataDir: string, answer: SecondStartAnswer | null): string {
+  const running = `Poskel Mailer is already running with the data folder ${dataDir}`;
+  switch (answer) {
+    case 'window':
+      return `${running}; its window was brought forward.`;
+    case 'browser':
+      return `${running}; its page was opened again in the web browser.`;
+    case 'none':
+      return `${running} without a window; open the address that it printed when it started.`;
+    default:
+      return `${running}.`;
+  }
+}
+
 /** `prepare` runs once this start holds the data folder's lock, before anything else (npm start builds the window bundle there). */
 export async function main(argv: string[], prepare?: () => void | Promise<void>): Promise<void> {
   let lock: InstanceLock | null = null;
   try {
     const dataDir = resolveDataDir();
-    lock = await acquireInstanceLock(dataDir);
+    let answer: SecondStartAnswer | null = null;
+    lock = await acquireInstanceLock(dataDir, (a) => (answer = a));
     if (!lock) {
-      // Another instance runs over this data folder: it has been asked to bring its window forward.
-      console.error(`Poskel Mailer is already running with the data folder ${dataDir}; its window was brought forward.`);
+      console.error(secondStartText(dataDir, answer));
       process.exit(0);
     }
     await prepare?.();

@@ -1,16 +1,20 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { translate } from '../shared/i18n';
 import { serverProfile, startSmtpServer, trustingFactory, type SmtpRule, type TestSmtpServer } from '../../test/smtpServer';
-import { classifySmtpError } from './domainCheck';
-import { AppError } from './lang';
+import type { SmtpSecurity } from '../shared/types';
+import type { TKey } from '../shared/i18n';
+import { classifySmtpError, describeSmtpError } from './domainCheck';
+import { AppError, setMainLanguage } from './lang';
 import {
   SmtpSender,
   buildMessageId,
+  createSmtpTransport,
   isUncertainDelivery,
   parseMessageId,
   testSmtp,
   transportOptions,
   type SmtpTransportOptions,
+  type TransportFactory,
 } from './mailer';
 
 const msg = (over: object = {}) => ({
@@ -303,13 +307,55 @@ describe('testSmtp', () => {
   it.each([
     ['a wrong password', { password: 'wrong' }, 'smtp.auth'],
     ['a port where nothing listens', { port: 1 }, 'smtp.connection'],
-    ['a certificate the system does not trust', {}, 'smtp.connection'],
-  ] as const)('reports %s as a value, never raises', async (name, over, key) => {
-    const factory = name.includes('certificate') ? undefined : trustingFactory(server.ca);
-    const result = await testSmtp(fields(over), { createTransport: factory });
+  ] as const)('reports %s as a value, never raises', async (_name, over, key) => {
+    const result = await testSmtp(fields(over), { createTransport: trustingFactory(server.ca) });
     expect(result.ok).toBe(false);
     // The texts are the dictionary's, with the server's detail in them.
     expect(result.message.startsWith(translate('en', key, { detail: '' }).split('(')[0])).toBe(true);
+  });
+
+  describe('a security setting that does not fit the server, over real connections', () => {
+    let plain: TestSmtpServer;
+    let implicit: TestSmtpServer;
+    beforeAll(async () => {
+      [plain, implicit] = await Promise.all([startSmtpServer({ tls: 'plain' }), startSmtpServer({ tls: 'implicit' })]);
+    });
+    afterAll(() => Promise.all([plain.close(), implicit.close()]));
+    afterEach(() => setMainLanguage('en'));
+
+    // The real client with the system's trust, but a short wait for the greeting so a silent port fails fast.
+    const impatient: TransportFactory = (options) => createSmtpTransport({ ...options, greetingTimeout: 400 });
+    const port = { starttls: () => server.port, plain: () => plain.port, implicit: () => implicit.port };
+    it.each<[string, keyof typeof port, SmtpSecurity, TKey]>([
+      ['a self-signed certificate on a STARTTLS port', 'starttls', 'starttls', 'smtp.certUntrusted'],
+      ['a self-signed certificate on an SSL/TLS port', 'implicit', 'tls', 'smtp.certUntrusted'],
+      ['SSL/TLS against a STARTTLS port', 'starttls', 'tls', 'smtp.useStarttls'],
+      ['SSL/TLS against a port without any TLS', 'plain', 'tls', 'smtp.useStarttls'],
+      ['STARTTLS against an SSL/TLS port', 'implicit', 'starttls', 'smtp.useTls'],
+      ['no security against an SSL/TLS port', 'implicit', 'none', 'smtp.useTls'],
+      ['STARTTLS against a server that does not offer it', 'plain', 'starttls', 'smtp.noStarttls'],
+    ])('%s says what is wrong and what to try, in the language of the moment', async (_name, at, security, key) => {
+      for (const lang of ['en', 'fr'] as const) {
+        setMainLanguage(lang);
+        const result = await testSmtp(fields({ port: port[at](), security }), { createTransport: impatient });
+        expect(result).toEqual({ ok: false, message: translate(lang, key) });
+      }
+      // The password never went out over a connection that failed this way.
+      for (const s of [server, plain, implicit]) expect(s.logins).toHaveLength(0);
+    });
+
+    it('never shows the TLS library\'s own wording, whatever else it reports', () => {
+      const openssl = {
+        code: 'ESOCKET',
+        originalCode: 'ERR_SSL_SSLV3_ALERT_HANDSHAKE_FAILURE',
+        message: '80AC71AD377F0000:error:0A000410:SSL routines:ssl3_read_bytes:sslv3 alert handshake failure:../deps/openssl/openssl/ssl/record/rec_layer_s3.c:1605:',
+      };
+      expect(describeSmtpError(openssl, 'tls')).toBe(translate('en', 'smtp.tlsFailed'));
+      expect(describeSmtpError({ ...openssl, originalCode: undefined }, 'starttls')).toBe(translate('en', 'smtp.tlsFailed'));
+      // A silent server on SSL/TLS already has the setting the hint would suggest.
+      const silent = { code: 'ETIMEDOUT', timeoutType: 'GREETING_TIMEOUT', message: 'Greeting never received' };
+      expect(describeSmtpError(silent, 'tls')).toBe(translate('en', 'smtp.connection', { detail: 'ETIMEDOUT: Greeting never received' }));
+    });
   });
 
   it.each([

@@ -207,7 +207,7 @@ export async function testSmtp(
     await transport.verify();
     return { ok: true, message: t('smtp.ok') };
   } catch (e) {
-    return { ok: false, message: describeSmtpError(e) };
+    return { ok: false, message: describeSmtpError(e, profile.security) };
   } finally {
     transport?.close();
   }

@@ -24,12 +24,15 @@ function keychain(available: boolean) {
 }
 
 describe('the keychain secret box', () => {
-  it('refuses to seal without a keychain and never reaches the encryption', async () => {
+  it.each([
+    ['linux', /Secret Service.*GNOME Keyring.*KWallet.*unlocked/],
+    ['darwin', /Keychain Access/],
+    ['win32', /^System keychain not available: the password cannot be stored securely\.$/],
+  ] as const)('refuses to seal without a keychain on %s, says what would help, and never reaches the encryption', async (platform, help) => {
     const k = keychain(false);
-    await expect(secretBoxOver(k).encrypt('secret')).rejects.toMatchObject({
-      name: 'AppError',
-      message: translate('en', 'err.keychain'),
-    });
+    const error = await secretBoxOver(k, platform).encrypt('secret').catch((e: unknown) => e);
+    expect(error).toMatchObject({ name: 'AppError', message: expect.stringMatching(help) });
+    expect((error as Error).message).toMatch(/^System keychain not available: the password cannot be stored securely\./);
     expect(k.calls).toEqual(['available?']);
   });
 

@@ -1,3 +1,4 @@
+import type { TKey } from '../shared/i18n';
 import { AppError } from './lang';
 import * as keychain from './shell/safeStorage';
 
@@ -8,16 +9,22 @@ export interface SecretBox {
   decrypt(bytes: Uint8Array): Promise<{ value: string; stale: boolean }>;
 }
 
+/** What would make the keychain available, in the words of each desktop system. */
+export const KEYCHAIN_MISSING: Partial<Record<NodeJS.Platform, TKey>> = {
+  linux: 'err.keychainLinux',
+  darwin: 'err.keychainMac',
+};
+
 type Keychain = Pick<keychain.SafeStorage, 'isEncryptionAvailableAsync' | 'encryptStringAsync' | 'decryptStringAsync'>;
 
 /**
  * A secret box over a keychain binding. Without a keychain nothing is sealed (there is no clear-text fallback),
  * and only the asynchronous calls are used: a synchronous path may seal with a key the keychain does not keep.
  */
-export function secretBoxOver(storage: Keychain): SecretBox {
+export function secretBoxOver(storage: Keychain, platform: NodeJS.Platform = process.platform): SecretBox {
   return {
     async encrypt(text) {
-      if (!(await storage.isEncryptionAvailableAsync())) throw new AppError('err.keychain');
+      if (!(await storage.isEncryptionAvailableAsync())) throw new AppError(KEYCHAIN_MISSING[platform] ?? 'err.keychain');
       return storage.encryptStringAsync(text);
     },
     async decrypt(bytes) {

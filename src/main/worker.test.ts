@@ -366,6 +366,25 @@ describe('failures', () => {
     checkText(r.lastError!);
   });
 
+  // A plain connection to a port that waits for a TLS handshake fails this way (the SMTP client's own shape).
+  const noGreeting = { code: 'ETIMEDOUT', timeoutType: 'GREETING_TIMEOUT', command: 'CONN', message: 'Greeting never received' };
+  it.each([
+    ['STARTTLS', 'starttls', t('smtp.useTls')],
+    ['no security', 'none', t('smtp.useTls')],
+    ['SSL/TLS, which already is the setting the hint would name', 'tls', t('smtp.connection', { detail: 'ETIMEDOUT: Greeting never received' })],
+  ] as const)('a server that never greets a profile on %s is retried with a text that fits its security', async (_name, security, text) => {
+    const p = await addProfile(h.store, { port: server.port, security, limits: NO_LIMITS });
+    const c = activated(h.store, { audienceId: addAudience(h.store, ['x@example.net']), profileId: p.id });
+    const worker = new SendWorker(
+      h.store,
+      { send: async () => Promise.reject(Object.assign(new Error(noGreeting.message), noGreeting)), releaseExcept: () => {}, invalidate: () => {} },
+      { now: () => clock, checkDomain: async () => null },
+    );
+    worker.tick();
+    await worker.whenIdle();
+    expect(h.recipients(c.id)[0]).toMatchObject({ status: 'pending', attempts: 1, lastError: text });
+  });
+
   it('a missing domain whose DNS check times out is retried as a temporary failure', async () => {
     const p = await addProfile(h.store, { port: server.port, limits: NO_LIMITS });
     const c = activated(h.store, { audienceId: addAudience(h.store, ['x@slow.example']), profileId: p.id });

@@ -315,7 +315,7 @@ export class SendWorker {
       return false;
     }
     let kind: SmtpErrorKind = classifySmtpError(error);
-    let text = describeSmtpError(error);
+    let text = describeSmtpError(error, profile.security);
     if (kind === 'temporary' && isUnknownDomainError(error)) {
       const domain = recipient.email.slice(recipient.email.lastIndexOf('@') + 1);
       const accepts = await this.checkDomain(domain).catch(() => null);

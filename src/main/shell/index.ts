@@ -129,10 +129,16 @@ export interface ShellOptions {
   inspectWindow?: (window: import('./browserWindow').BrowserWindow) => void;
 }
 
+/**
+ * What a running instance did when a second start asked it to come forward: its window came to the front,
+ * its page was handed to the default browser again, or nothing could be shown (it runs without a window).
+ */
+export type SecondStartAnswer = 'window' | 'browser' | 'none';
+
 export interface InstanceLock {
   readonly path: string;
-  /** Called when a second start asks this instance to bring its window forward. */
-  onSecondInstance(fn: () => void): void;
+  /** Called when a second start asks this instance to come forward; the answer goes back to that start. */
+  onSecondInstance(fn: () => SecondStartAnswer | void): void;
   release(): void;
 }
 

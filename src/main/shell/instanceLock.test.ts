@@ -21,6 +21,21 @@ describe('the single-instance lock', () => {
     again!.release();
   });
 
+  it.each([
+    ['its window came forward', () => 'window' as const, 'window'],
+    ['its page went to the default browser again', () => 'browser' as const, 'browser'],
+    ['it runs without a window', () => 'none' as const, 'none'],
+    ['it is still starting and cannot tell yet', null, null],
+  ])('tells the second start what the first did: %s', async (_name, listener, expected) => {
+    const dir = mkdtempSync(join(tmpdir(), 'poskel-lock-'));
+    const first = await acquireInstanceLock(dir);
+    if (listener) first!.onSecondInstance(listener);
+    const heard: unknown[] = [];
+    expect(await acquireInstanceLock(dir, (answer) => heard.push(answer))).toBeNull();
+    expect(heard).toEqual([expected]);
+    first!.release();
+  });
+
   it('takes over a lock file left behind by a crashed instance', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'poskel-lock-'));
     writeFileSync(join(dir, 'instance.sock'), '');

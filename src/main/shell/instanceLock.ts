@@ -3,7 +3,7 @@ import { mkdirSync, rmdirSync, statSync, unlinkSync } from 'node:fs';
 import { createHash } from 'node:crypto';
 import { join, resolve } from 'node:path';
 import { tmpdir } from 'node:os';
-import type { InstanceLock } from './index';
+import type { InstanceLock, SecondStartAnswer } from './index';
 
 const FOCUS = 'focus\n';
 
@@ -25,13 +25,45 @@ function listen(path: string): Promise<Server | 'busy'> {
   });
 }
 
-/** Asks the holder to come forward; false only when nobody listens there (a stale socket file). */
-function poke(path: string): Promise<boolean> {
+const ANSWERS: readonly SecondStartAnswer[] = ['window', 'browser', 'none'];
+
+interface Poked {
+  /** Someone holds the lock (false only when nobody listens there: a stale socket file). */
+  held: boolean;
+  /** What the holder did about it; null when it did not say. */
+  answer: SecondStartAnswer | null;
+}
+
+/** Asks the holder to come forward and waits briefly for what it did. */
+function poke(path: string): Promise<Poked> {
   return new Promise((done) => {
     const socket = connect(path);
-    socket.once('connect', () => socket.end(FOCUS, () => done(true)));
+    let connected = false;
+    let reply = '';
+    const finish = () => {
+      const answer = ANSWERS.find((a) => `${a}\n` === reply) ?? null;
+      socket.destroy();
+      done({ held: true, answer });
+    };
+    socket.setEncoding('utf8');
+    socket.setTimeout(2000, finish);
+    socket.once('connect', () => {
+      connected = true;
+      socket.write(FOCUS);
+    });
+    socket.on('data', (chunk: string) => {
+      reply += chunk;
+      if (reply.length > 16) finish();
+    });
+    socket.once('close', () => {
+      if (connected) finish();
+    });
     // A busy holder (a full backlog) is still a holder: only a refused or missing socket is stale.
-    socket.once('error', (err: NodeJS.ErrnoException) => done(err.code !== 'ECONNREFUSED' && err.code !== 'ENOENT'));
+    socket.once('error', (err: NodeJS.ErrnoException) => {
+      if (connected) return;
+      socket.destroy();
+      done({ held: err.code !== 'ECONNREFUSED' && err.code !== 'ENOENT', answer: null });
+    });
   });
 }
 
@@ -72,17 +104,25 @@ async function withTakeover<T>(dataDir: string, fn: () => Promise<T>): Promise<T
 
 /**
  * The single-instance lock of a data folder. Resolves null when another running instance holds it; that
- * instance has then been asked to bring its window forward.
+ * instance has then been asked to come forward, and `heard` learns what it did (null: it did not say).
  */
-export async function acquireInstanceLock(dataDir: string): Promise<InstanceLock | null> {
+export async function acquireInstanceLock(
+  dataDir: string,
+  heard: (answer: SecondStartAnswer | null) => void = () => undefined,
+): Promise<InstanceLock | null> {
   const path = socketPath(dataDir);
+  const held = async (): Promise<boolean> => {
+    const poked = await poke(path);
+    if (poked.held) heard(poked.answer);
+    return poked.held;
+  };
   const first = await listen(path);
   let server: Server | null = first === 'busy' ? null : first;
   if (first === 'busy') {
-    if (await poke(path)) return null;
+    if (await held()) return null;
     server = await withTakeover(dataDir, async (): Promise<Server | null> => {
       // Another start may have cleared the stale socket and be listening by now.
-      if (await poke(path)) return null;
+      if (await held()) return null;
       if (process.platform !== 'win32') {
         try {
           unlinkSync(path);
@@ -92,27 +132,31 @@ export async function acquireInstanceLock(dataDir: string): Promise<InstanceLock
       }
       const again = await listen(path);
       if (again !== 'busy') return again;
-      if (await poke(path)) return null;
+      if (await held()) return null;
       throw new Error(`instance lock ${path} is unusable`);
     });
   }
   if (!server) return null;
-  const held = server;
-  const listeners: (() => void)[] = [];
-  held.on('connection', (socket) => {
+  const lock = server;
+  const listeners: (() => SecondStartAnswer | void)[] = [];
+  lock.on('connection', (socket) => {
     let text = '';
     socket.setEncoding('utf8');
     socket.setTimeout(2000, () => socket.destroy());
     socket.on('data', (chunk: string) => {
       text += chunk;
-      if (text.length > FOCUS.length) socket.destroy();
-    });
-    socket.on('end', () => {
-      if (text === FOCUS) for (const fn of listeners) fn();
+      if (text !== FOCUS) {
+        if (text.length >= FOCUS.length) socket.destroy();
+        return;
+      }
+      let answer: SecondStartAnswer | void = undefined;
+      for (const fn of listeners) answer = fn() ?? answer;
+      // Before the shell has registered, nobody can tell yet what the second start will see.
+      socket.end(answer ? `${answer}\n` : '');
     });
     socket.on('error', () => undefined);
   });
-  held.unref();
+  lock.unref();
   let released = false;
   return {
     path,
@@ -122,7 +166,7 @@ export async function acquireInstanceLock(dataDir: string): Promise<InstanceLock
     release() {
       if (released) return;
       released = true;
-      held.close();
+      lock.close();
     },
   };
 }

@@ -143,11 +143,11 @@ describe('the system keychain', () => {
     });
   });
 
-  it('without a session bus reports unavailable, seals nothing and saves no profile with a password', async () => {
+  it('without a session bus reports unavailable, seals nothing and saves no profile with a password, saying what would help', async () => {
     const run = await runWithKeychain(probe, { keychain: false });
     expect(run.status, run.stderr).toBe(0);
     const out = JSON.parse(run.stdout);
-    expect(out).toMatchObject({ available: false, profiles: 0, saveError: { name: 'AppError', message: translate('en', 'err.keychain') } });
+    expect(out).toMatchObject({ available: false, profiles: 0, saveError: { name: 'AppError', message: translate('en', 'err.keychainLinux') } });
     expect(out.sealError).toMatch(/not available/);
     expect(out).not.toHaveProperty('opened');
   });

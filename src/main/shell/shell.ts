@@ -266,8 +266,13 @@ export async function startShell(options: ShellOptions): Promise<Shell> {
   } else printAddress();
 
   options.lock?.onSecondInstance(() => {
-    if (browser) void browser.show().catch(() => undefined);
-    else if (!options.noWindow) printAddress();
+    if (browser) {
+      void browser.show().catch(() => undefined);
+      return 'window';
+    }
+    if (options.noWindow) return 'none';
+    printAddress();
+    return 'browser';
   });
 
   async function pickListFile(maxBytes: number): Promise<ListFileChoice> {

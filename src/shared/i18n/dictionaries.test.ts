@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { THEMES } from '../themes';
 import type { CampaignKind, CampaignStatus, RecipientStatus } from '../types';
+import { frenchSpacingFaults } from '../../../test/frenchTypography';
 import { DICTS, translate, type Lang, type TKey } from './index';
 
 const LANGS = Object.keys(DICTS) as Lang[];
@@ -14,7 +15,7 @@ const all = (f: (lang: Lang, key: TKey, s: string) => void) => {
 
 // Namespaces in dictionary order with their sizes; screens are written against these keys.
 const NAMESPACES =
-  'nav:5 settings:6 resume:6 privacy:23 update:4 worker:2 win:2 ob:22 mail:3 terms:17 about:7 help:39 common:17 field:1 smtp:6 profile:60 wiz:19 lang:2 status:6 rstatus:6 progress:1 duration:4 profiles:5 limits:4 pf:6 preset:28 aud:25 newAud:21 delim:4 import:9 role:5 camp:14 col:5 sec:5 msg:10 sum:6 tb:8 sample:3 stepAud:1 sch:10 act:9 aud2:3 check:10 kind:4 tpl:22 tplCat:12 theme:17 nl:2 unsub:13 det:44 stat:7 fix:16 err:40 files:1 test:5 imap:2 bounce:7 quit:5';
+  'nav:5 settings:6 resume:6 privacy:23 update:4 worker:2 win:2 ob:22 mail:3 terms:17 about:7 help:39 common:17 field:1 smtp:11 profile:61 wiz:19 lang:2 status:6 rstatus:6 progress:1 duration:4 profiles:5 limits:4 pf:6 preset:28 aud:25 newAud:21 delim:4 import:9 role:5 camp:14 col:5 sec:5 msg:10 sum:6 tb:8 sample:3 stepAud:1 sch:10 act:9 aud2:3 check:10 kind:4 tpl:22 tplCat:12 theme:17 nl:2 unsub:13 det:44 stat:7 fix:16 err:42 files:1 test:5 imap:2 bounce:7 quit:5';
 
 // The parameters that callers pass, by name; every other key takes none.
 const PARAMETERS: Record<string, string> = {
@@ -74,8 +75,8 @@ const FAMILIES: [string, string[]][] = [
 ];
 
 describe('the four dictionaries', () => {
-  it('hold the same 646 keys in the same order', () => {
-    expect(KEYS).toHaveLength(646);
+  it('hold the same 654 keys in the same order', () => {
+    expect(KEYS).toHaveLength(654);
     for (const lang of OTHERS) expect(Object.keys(DICTS[lang])).toEqual(KEYS);
   });
 
@@ -131,6 +132,11 @@ describe('typography', () => {
   it('uses the ellipsis character, never three dots, and no sharp s in German', () => {
     all((lang, key, s) => expect(s, `${lang} ${key}`).not.toContain('...'));
     for (const key of KEYS) expect(text('de', key), key).not.toContain('ß');
+  });
+
+  it('in French keeps each mark that takes a space on the line of its word, with a non-breaking space', () => {
+    const faults = KEYS.flatMap((key) => frenchSpacingFaults(text('fr', key)).map((f) => `${key}: ${JSON.stringify(f)}`));
+    expect(faults).toEqual([]);
   });
 
   it('quotes with guillemets in Italian, German and French', () => {
@@ -190,7 +196,7 @@ describe('texts whose wording carries a rule', () => {
       expect(footer, lang).toMatch(/ by Morvane$/);
       const quoted = lang === 'en' ? '"Poskel Mailer by Morvane"' : '«Poskel Mailer by Morvane»';
       for (const key of ['ob.badge.footer', 'terms.s3.body', 'ob.termsLead'] as TKey[]) {
-        expect(text(lang, key).replace(/« | »/g, (q) => q.trim()), `${lang} ${key}`).toContain(quoted);
+        expect(text(lang, key).replace(/«\s|\s»/g, (q) => q.trim()), `${lang} ${key}`).toContain(quoted);
       }
     }
   });
@@ -198,7 +204,7 @@ describe('texts whose wording carries a rule', () => {
   it.each([
     ['it', 'Disiscrivimi', '[PROVA]'],
     ['de', 'Abmelden', '[TEST]'],
-    ['fr', ' Désinscription ', '[ESSAI]'],
+    ['fr', '\u00a0Désinscription\u00a0', '[ESSAI]'],
     ['en', 'Unsubscribe', '[TEST]'],
   ] as [Lang, string, string][])('in %s the newsletter note and its hint ask for the same reply word, and the test help names the prefix', (lang, word, prefix) => {
     const quoted = lang === 'en' ? `“${word}”` : `«${word}»`;

@@ -73,9 +73,24 @@ describe('languages and locales', () => {
     expect(DATE_LOCALE).toEqual({ it: 'it-CH', de: 'de-CH', fr: 'fr-CH', en: 'en-GB' });
     expect(new Intl.NumberFormat(DATE_LOCALE.de).format(1500)).not.toBe('1500');
   });
-  it('cannot be changed at run time', () => {
-    expect(Object.isFrozen(DICTS)).toBe(true);
-    expect(Object.isFrozen(DATE_LOCALE)).toBe(true);
+  it('cannot be changed at run time, neither a table nor anything inside it', () => {
+    const writable = (o: object) => o as Record<string | number, unknown>;
+    const attempts: [string, () => void][] = [
+      ['replace a dictionary', () => (writable(DICTS).fr = DICTS.en)],
+      ['overwrite a text', () => (writable(DICTS.fr)['nav.help'] = 'changed')],
+      ['add a text', () => (writable(DICTS.en)['nav.extra'] = 'added')],
+      ['remove a text', () => delete writable(DICTS.de)['nav.help']],
+      ['change a locale', () => (writable(DATE_LOCALE).en = 'en-US')],
+      ['add a language', () => (LANGUAGES as { code: string; label: string }[]).push({ code: 'es', label: 'Español' })],
+      ['rename a language', () => (writable(LANGUAGES[0]).label = 'changed')],
+    ];
+    for (const [what, attempt] of attempts) expect(attempt, what).toThrow(TypeError);
+    expect(translate('fr', 'nav.help')).toBe('Infos et aide');
+    expect(translate('de', 'nav.help')).toBe('Info und Hilfe');
+    expect(translate('en', 'nav.extra' as TKey)).toBe('nav.extra');
+    expect(DICTS.fr).not.toBe(DICTS.en);
+    expect(DATE_LOCALE.en).toBe('en-GB');
+    expect(LANGUAGES.map((l) => l.label)).toEqual(['Italiano', 'Deutsch', 'Français', 'English']);
   });
 });
 

@@ -9,14 +9,22 @@ export type Dict = { readonly [K in TKey]: string };
 export type Params = Readonly<Record<string, string | number>>;
 export type Translator = (key: TKey, params?: Params) => string;
 
-export const LANGUAGES: readonly { code: Lang; label: string }[] = [
-  { code: 'it', label: 'Italiano' },
-  { code: 'de', label: 'Deutsch' },
-  { code: 'fr', label: 'Français' },
-  { code: 'en', label: 'English' },
-];
+export const LANGUAGES: readonly { readonly code: Lang; readonly label: string }[] = Object.freeze(
+  [
+    { code: 'it', label: 'Italiano' },
+    { code: 'de', label: 'Deutsch' },
+    { code: 'fr', label: 'Français' },
+    { code: 'en', label: 'English' },
+  ].map((l) => Object.freeze(l as { code: Lang; label: string })),
+);
 
-export const DICTS: Readonly<Record<Lang, Dict>> = Object.freeze({ it, de, fr, en });
+// Frozen to the last text: every module shares these objects, so one careless write would change them all.
+export const DICTS: Readonly<Record<Lang, Dict>> = Object.freeze({
+  it: Object.freeze(it),
+  de: Object.freeze(de),
+  fr: Object.freeze(fr),
+  en: Object.freeze(en),
+});
 
 export const DATE_LOCALE: Readonly<Record<Lang, string>> = Object.freeze({
   it: 'it-CH',

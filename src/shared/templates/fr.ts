@@ -2,14 +2,14 @@ import type { TemplateTexts } from '.';
 
 export const fr: TemplateTexts = {
   conference: {
-    subject: 'Invitation : [nom du congrès] le [date]',
+    subject: 'Invitation : [nom du congrès] le [date]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
 Nous avons le plaisir de vous inviter à **[nom du congrès]**, une journée de conférences et d'échanges consacrée à [thème].
 
-- **Date :** [date]
-- **Horaire :** de [heure de début] à [heure de fin]
-- **Lieu :** [lieu et adresse]
+- **Date :** [date]
+- **Horaire :** de [heure de début] à [heure de fin]
+- **Lieu :** [lieu et adresse]
 
 Merci de confirmer votre présence avant le **[date limite de réponse]** en répondant à cet e-mail.
 
@@ -23,13 +23,13 @@ Bien cordialement`,
 
 Nous exposerons au **[nom du salon]** et serions ravis de vous rencontrer sur notre stand.
 
-- **Dates :** [dates]
-- **Hall et stand :** [hall et numéro du stand]
-- **Lieu :** [parc des expositions, ville]
+- **Dates :** [dates]
+- **Hall et stand :** [hall et numéro du stand]
+- **Lieu :** [parc des expositions, ville]
 
 Nous y présenterons [nouveautés ou produits phares]. Pour obtenir une entrée gratuite ou fixer un rendez-vous, il suffit de répondre à cet e-mail.
 
-À bientôt au salon !`,
+À bientôt au salon !`,
   },
   opening: {
     subject: "Invitation à l'ouverture de [nom du lieu]",
@@ -49,9 +49,9 @@ Chaleureusement`,
 
 Le **[date]**, nous ouvrons nos portes à toutes celles et ceux qui souhaitent découvrir **[organisation]**.
 
-- **Horaire :** de [heure de début] à [heure de fin]
-- **Lieu :** [adresse]
-- **Programme :** [visites guidées, démonstrations, conférences]
+- **Horaire :** de [heure de début] à [heure de fin]
+- **Lieu :** [adresse]
+- **Programme :** [visites guidées, démonstrations, conférences]
 
 L'entrée est libre et sans réservation. Votre famille et vos amis sont aussi les bienvenus.
 
@@ -60,28 +60,28 @@ Au plaisir de vous recevoir.
 Bien cordialement`,
   },
   webinar: {
-    subject: 'Webinaire gratuit : [titre] le [date]',
+    subject: 'Webinaire gratuit : [titre] le [date]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
 Nous vous invitons à notre séminaire en ligne **[titre]**, au cours duquel [nom de l'intervenant] présentera [sujet en une phrase].
 
-- **Date :** [date]
-- **Heure :** [heure] ([durée])
-- **Où :** en ligne, depuis votre navigateur
+- **Date :** [date]
+- **Heure :** [heure] ([durée])
+- **Où :** en ligne, depuis votre navigateur
 
 Pour vous inscrire, il suffit de répondre à cet e-mail. Nous vous enverrons le lien de connexion la veille.
 
 Bien cordialement`,
   },
   'cultural-event': {
-    subject: "Invitation : [titre de l'événement]",
+    subject: "Invitation : [titre de l'événement]",
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
 Nous avons le plaisir de vous inviter à **[titre de l'événement]**, [un concert / une pièce de théâtre / une exposition] de [artiste ou compagnie].
 
 L'événement aura lieu le **[date et heure]** à [lieu]. [Une phrase sur ce qui le rend unique.]
 
-Les places sont limitées : merci de réserver la vôtre avant le [date limite de réponse].
+Les places sont limitées : merci de réserver la vôtre avant le [date limite de réponse].
 
 Chaleureusement`,
   },
@@ -91,19 +91,19 @@ Chaleureusement`,
 
 Nous avons le plaisir de vous convier à notre soirée de bienfaisance au profit de **[cause]**.
 
-- **Date :** [date], à partir de [heure]
-- **Lieu :** [lieu]
-- **Participation :** [prix], [dîner / buffet / boissons] compris
+- **Date :** [date], à partir de [heure]
+- **Lieu :** [lieu]
+- **Participation :** [prix], [dîner / buffet / boissons] compris
 
 L'intégralité des fonds récoltés servira à [ce que les fonds financeront]. Merci de réserver votre place avant le [date limite de réponse].
 
 Merci de votre générosité et à très bientôt`,
   },
   'save-the-date': {
-    subject: 'Réservez la date : [événement], [date]',
+    subject: 'Réservez la date : [événement], [date]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Notez dès à présent la date : **[événement]** aura lieu le **[date]** à [ville ou lieu].
+Notez dès à présent la date : **[événement]** aura lieu le **[date]** à [ville ou lieu].
 
 [Une phrase sur l'événement et son public.]
 
@@ -112,42 +112,42 @@ Le programme complet et les modalités d'inscription suivront en [mois]. Nous se
 Bien cordialement`,
   },
   'registration-open': {
-    subject: 'Les inscriptions sont ouvertes : [événement]',
+    subject: 'Les inscriptions sont ouvertes : [événement]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
 Les inscriptions à **[événement]** sont ouvertes.
 
-- **Date :** [date]
-- **Lieu :** [lieu]
-- **Tarif :** [montant / gratuit]
-- **Clôture des inscriptions :** [date limite]
+- **Date :** [date]
+- **Lieu :** [lieu]
+- **Tarif :** [montant / gratuit]
+- **Clôture des inscriptions :** [date limite]
 
 Pour vous inscrire, répondez à cet e-mail en indiquant votre nom et [informations utiles, par exemple régime alimentaire]. Les places sont limitées et attribuées par ordre d'arrivée.
 
 Bien cordialement`,
   },
   'registration-reminder': {
-    subject: "Rappel : inscriptions ouvertes jusqu'au [date]",
+    subject: "Rappel : inscriptions ouvertes jusqu'au [date]",
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Petit rappel : les inscriptions à **[événement]** seront closes le **[date]**.
+Petit rappel : les inscriptions à **[événement]** seront closes le **[date]**.
 
 Si vous souhaitez participer, merci de répondre à cet e-mail d'ici là. Il reste [nombre] places disponibles.
 
-Si vous avez déjà envoyé votre inscription, merci : vous pouvez ignorer ce message.
+Si vous avez déjà envoyé votre inscription, merci : vous pouvez ignorer ce message.
 
 Bien cordialement`,
   },
   'event-practical': {
-    subject: '[Événement] : informations pratiques',
+    subject: '[Événement] : informations pratiques',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Nous nous réjouissons de vous accueillir à **[événement]** le [date]. Voici l'essentiel :
+Nous nous réjouissons de vous accueillir à **[événement]** le [date]. Voici l'essentiel :
 
-- **Accueil :** à partir de [heure]
-- **Adresse :** [lieu et adresse]
-- **Accès :** [parking, transports publics]
-- **À apporter :** [billet, pièce d'identité, matériel]
+- **Accueil :** à partir de [heure]
+- **Adresse :** [lieu et adresse]
+- **Accès :** [parking, transports publics]
+- **À apporter :** [billet, pièce d'identité, matériel]
 
 Si vous ne pouvez plus venir, merci de nous prévenir afin que nous puissions proposer votre place à une autre personne.
 
@@ -157,11 +157,11 @@ Si vous ne pouvez plus venir, merci de nous prévenir afin que nous puissions pr
     subject: 'Votre lien de connexion pour [événement]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Voici les informations pour rejoindre **[événement]** en ligne le **[date] à [heure]** :
+Voici les informations pour rejoindre **[événement]** en ligne le **[date] à [heure]** :
 
-- **Lien :** [lien de la réunion]
-- **ID de réunion :** [ID de la réunion]
-- **Code d'accès :** [code d'accès]
+- **Lien :** [lien de la réunion]
+- **ID de réunion :** [ID de la réunion]
+- **Code d'accès :** [code d'accès]
 
 Connectez-vous quelques minutes à l'avance pour vérifier le son et la caméra. La séance durera environ [durée].
 
@@ -171,10 +171,10 @@ Connectez-vous quelques minutes à l'avance pour vérifier le son et la caméra.
     subject: 'Changement concernant [événement]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Veuillez noter un changement concernant **[événement]** :
+Veuillez noter un changement concernant **[événement]** :
 
-- **Avant :** [ancienne date, heure ou lieu]
-- **Désormais :** [nouvelle date, heure ou lieu]
+- **Avant :** [ancienne date, heure ou lieu]
+- **Désormais :** [nouvelle date, heure ou lieu]
 
 [Raison du changement, en une phrase.] Tout le reste est inchangé et votre inscription reste valable.
 
@@ -195,18 +195,18 @@ Vous trouverez les présentations et les photos [où les trouver]. Nous serions 
 Bien cordialement`,
   },
   newsletter: {
-    subject: 'Les nouvelles de [organisation] : [mois et année]',
+    subject: 'Les nouvelles de [organisation] : [mois et année]',
     body: `Bonjour {{prenom|à vous}},
 
-Voici nos nouvelles de **[mois]** :
+Voici nos nouvelles de **[mois]** :
 
-- **[Sujet 1] :** [résumé en une ligne]
-- **[Sujet 2] :** [résumé en une ligne]
-- **[Sujet 3] :** [résumé en une ligne]
+- **[Sujet 1] :** [résumé en une ligne]
+- **[Sujet 2] :** [résumé en une ligne]
+- **[Sujet 3] :** [résumé en une ligne]
 
 [Lire la lettre d'information complète](https://)
 
-Merci de votre lecture, et au mois prochain !
+Merci de votre lecture, et au mois prochain !
 
 Bien cordialement`,
   },
@@ -214,11 +214,11 @@ Bien cordialement`,
     subject: 'Au programme en [mois]',
     body: `Bonjour {{prenom|à vous}},
 
-Voici les rendez-vous de **[mois]** en un coup d'œil :
+Voici les rendez-vous de **[mois]** en un coup d'œil :
 
-- **[Date] :** [événement et lieu]
-- **[Date] :** [événement et lieu]
-- **[Date] :** [événement et lieu]
+- **[Date] :** [événement et lieu]
+- **[Date] :** [événement et lieu]
+- **[Date] :** [événement et lieu]
 
 Notez dans votre agenda ceux qui vous intéressent. Les détails et les éventuels changements suivront dans nos prochains messages.
 
@@ -228,11 +228,11 @@ Notez dans votre agenda ceux qui vous intéressent. Les détails et les éventue
     subject: 'Point sur le projet [nom du projet]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Voici les dernières nouvelles de **[nom du projet]** :
+Voici les dernières nouvelles de **[nom du projet]** :
 
-- **Réalisé :** [ce qui est terminé]
-- **En cours :** [ce sur quoi l'équipe travaille]
-- **Prochaine étape :** [prochain jalon et date]
+- **Réalisé :** [ce qui est terminé]
+- **En cours :** [ce sur quoi l'équipe travaille]
+- **Prochaine étape :** [prochain jalon et date]
 
 [Une phrase sur ce qui demande votre attention ou une décision de votre part.]
 
@@ -265,10 +265,10 @@ Nous vous tiendrons au courant dès le lancement des premiers projets communs.
 Bien cordialement`,
   },
   milestone: {
-    subject: 'Nous fêtons [étape] !',
+    subject: 'Nous fêtons [étape] !',
     body: `Bonjour {{prenom|à vous}},
 
-Nous avons quelque chose à fêter : **[étape, par exemple 10 ans ou 1000 clients]** !
+Nous avons quelque chose à fêter : **[étape, par exemple 10 ans ou 1000 clients]** !
 
 C'est grâce à vous et à toutes les personnes qui nous ont fait confiance au fil des années. [Une phrase sur la suite.]
 
@@ -280,11 +280,11 @@ Chaleureusement`,
     subject: "Nouveaux horaires d'ouverture dès le [date]",
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-À partir du **[date]**, nos horaires d'ouverture changent :
+À partir du **[date]**, nos horaires d'ouverture changent :
 
-- **Du lundi au vendredi :** [horaires]
-- **Samedi :** [horaires]
-- **Dimanche et jours fériés :** fermé
+- **Du lundi au vendredi :** [horaires]
+- **Samedi :** [horaires]
+- **Dimanche et jours fériés :** fermé
 
 [Raison du changement, si vous souhaitez l'indiquer.] Vous pouvez nous écrire par e-mail à tout moment.
 
@@ -294,10 +294,10 @@ Bien cordialement`,
     subject: 'Fermeture pour congés du [début] au [fin]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Nos bureaux seront fermés pendant les congés :
+Nos bureaux seront fermés pendant les congés :
 
-- **Fermeture à partir du :** [premier jour de fermeture]
-- **Réouverture le :** [date de réouverture]
+- **Fermeture à partir du :** [premier jour de fermeture]
+- **Réouverture le :** [date de réouverture]
 
 Les commandes et messages reçus pendant cette période seront traités dès notre retour. Pour toute urgence, veuillez contacter [nom ou service].
 
@@ -309,11 +309,11 @@ Bien cordialement`,
     subject: 'Nous déménageons à [nouvelle ville ou quartier]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Nous déménageons ! À partir du **[date]**, vous nous trouverez dans nos nouveaux locaux :
+Nous déménageons ! À partir du **[date]**, vous nous trouverez dans nos nouveaux locaux :
 
-- **Nouvelle adresse :** [rue et numéro, code postal et localité]
-- **Ouverture le :** [date]
-- **Accès :** [parking, transports publics]
+- **Nouvelle adresse :** [rue et numéro, code postal et localité]
+- **Ouverture le :** [date]
+- **Accès :** [parking, transports publics]
 
 Nos numéros de téléphone et adresses e-mail restent les mêmes. [Éventuelle fermeture pendant le déménagement.]
 
@@ -334,7 +334,7 @@ Merci de mettre à jour votre carnet d'adresses.
 Bien cordialement`,
   },
   'new-contact-person': {
-    subject: 'Votre nouveau contact : [nom]',
+    subject: 'Votre nouveau contact : [nom]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
 À partir du **[date]**, je serai votre contact chez [organisation] et je prendrai le relais de [contact précédent].
@@ -350,17 +350,17 @@ Bien cordialement,
     subject: 'Maintenance prévue le [date]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Afin d'améliorer notre service, nous effectuerons une opération de maintenance :
+Afin d'améliorer notre service, nous effectuerons une opération de maintenance :
 
-- **Quand :** [date], de [heure de début] à [heure de fin]
-- **Services concernés :** [service ou système]
+- **Quand :** [date], de [heure de début] à [heure de fin]
+- **Services concernés :** [service ou système]
 
 Pendant cette période, le service pourra être lent ou indisponible. Vous n'avez rien à faire. Nous vous prions de nous excuser pour la gêne occasionnée.
 
 Bien cordialement`,
   },
   outage: {
-    subject: 'Incident en cours : nous y travaillons',
+    subject: 'Incident en cours : nous y travaillons',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
 Depuis **[heure et date]**, [service] est perturbé. [Brève description de ce qui ne fonctionne pas.]
@@ -389,21 +389,21 @@ Bien cordialement`,
 
 Nous sommes au regret de vous informer que la livraison de votre commande **[numéro de commande]** sera retardée. [Raison du retard.]
 
-La nouvelle date de livraison prévue est le **[date]**. Vous n'avez rien à faire : votre commande reste valable.
+La nouvelle date de livraison prévue est le **[date]**. Vous n'avez rien à faire : votre commande reste valable.
 
 Si vous préférez la modifier ou l'annuler, il vous suffit de répondre à cet e-mail.
 
 Merci de votre compréhension, et bien cordialement`,
   },
   'product-recall': {
-    subject: 'Avis de sécurité important : [nom du produit]',
+    subject: 'Avis de sécurité important : [nom du produit]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Par mesure de précaution, nous rappelons le produit suivant :
+Par mesure de précaution, nous rappelons le produit suivant :
 
-- **Produit :** [nom et modèle du produit]
-- **Lots ou numéros de série :** [numéros concernés]
-- **Vendu entre :** [période]
+- **Produit :** [nom et modèle du produit]
+- **Lots ou numéros de série :** [numéros concernés]
+- **Vendu entre :** [période]
 
 [Le risque, en une phrase.] Merci de ne plus utiliser ce produit et de [comment le retourner]. Nous vous rembourserons intégralement ou vous remettrons un produit de remplacement.
 
@@ -412,24 +412,24 @@ Nous vous prions de nous excuser pour ce désagrément.
 Bien cordialement`,
   },
   'new-product': {
-    subject: 'Nouveau : [nom du produit]',
+    subject: 'Nouveau : [nom du produit]',
     body: `Bonjour {{prenom|à vous}},
 
 Nous avons le plaisir de vous présenter **[nom du produit]**, [ce que c'est, en quelques mots].
 
-- **La nouveauté :** [principal avantage]
-- **Prix :** [prix]
-- **Disponible dès le :** [date]
+- **La nouveauté :** [principal avantage]
+- **Prix :** [prix]
+- **Disponible dès le :** [date]
 
 [Une phrase qui invite à l'essayer ou à passer nous voir.]
 
 Bien cordialement`,
   },
   'new-service': {
-    subject: 'Découvrez notre nouveau service : [nom]',
+    subject: 'Découvrez notre nouveau service : [nom]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Nous élargissons notre offre : à partir du **[date]**, nous proposons **[nom du service]**.
+Nous élargissons notre offre : à partir du **[date]**, nous proposons **[nom du service]**.
 
 [Deux phrases sur ce que propose le service et à qui il s'adresse.]
 
@@ -441,7 +441,7 @@ Bien cordialement`,
     subject: 'Notre nouveau catalogue [saison ou année] est là',
     body: `Bonjour {{prenom|à vous}},
 
-Notre nouveau catalogue **[saison ou année]** est prêt : [nombre] produits, dont [deux ou trois nouveautés phares].
+Notre nouveau catalogue **[saison ou année]** est prêt : [nombre] produits, dont [deux ou trois nouveautés phares].
 
 Vous pouvez le feuilleter [où trouver le catalogue] ou répondre à cet e-mail pour en recevoir un exemplaire imprimé.
 
@@ -451,11 +451,11 @@ Bonne lecture et à bientôt`,
     subject: 'Nos tarifs à partir du [date]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-À partir du **[date]**, notre nouvelle liste de prix entrera en vigueur. Les principaux changements :
+À partir du **[date]**, notre nouvelle liste de prix entrera en vigueur. Les principaux changements :
 
-- **[Produit ou service] :** [nouveau prix]
-- **[Produit ou service] :** [nouveau prix]
-- **[Produit ou service] :** [nouveau prix]
+- **[Produit ou service] :** [nouveau prix]
+- **[Produit ou service] :** [nouveau prix]
+- **[Produit ou service] :** [nouveau prix]
 
 [Raison des changements, en une phrase.] Les commandes passées avant cette date seront facturées aux prix actuels.
 
@@ -464,16 +464,16 @@ Merci de votre confiance renouvelée.
 Bien cordialement`,
   },
   'limited-offer': {
-    subject: "Jusqu'au [date de fin] seulement : [offre]",
+    subject: "Jusqu'au [date de fin] seulement : [offre]",
     body: `Bonjour {{prenom|à vous}},
 
 Pour une durée limitée, nous vous proposons **[offre]** sur [produits ou services concernés].
 
-- **Valable jusqu'au :** [date de fin]
-- **Comment commander :** [comment profiter de l'offre]
-- **Conditions :** [conditions éventuelles]
+- **Valable jusqu'au :** [date de fin]
+- **Comment commander :** [comment profiter de l'offre]
+- **Conditions :** [conditions éventuelles]
 
-Ne la manquez pas !
+Ne la manquez pas !
 
 Bien cordialement`,
   },
@@ -493,7 +493,7 @@ Chaleureusement`,
     subject: '[Nom du produit] est de nouveau disponible',
     body: `Bonjour {{prenom|à vous}},
 
-Bonne nouvelle : **[nom du produit]** est de retour.
+Bonne nouvelle : **[nom du produit]** est de retour.
 
 C'est l'un de nos articles les plus demandés, et le stock est [limité / suffisant pour l'instant]. [Comment commander.]
 
@@ -502,7 +502,7 @@ Merci de votre patience.
 Bien cordialement`,
   },
   'staff-circular': {
-    subject: 'Circulaire : [objet de la circulaire]',
+    subject: 'Circulaire : [objet de la circulaire]',
     body: `Bonjour {{prenom|à tous}},
 
 Merci de prendre note des informations suivantes sur **[sujet]**, applicables dès le **[date]**.
@@ -518,10 +518,10 @@ Merci, et bien cordialement,
     subject: 'Bienvenue à nos nouveaux collègues',
     body: `Bonjour {{prenom|à tous}},
 
-Nous avons le plaisir d'accueillir de nouveaux collègues dans notre équipe :
+Nous avons le plaisir d'accueillir de nouveaux collègues dans notre équipe :
 
-- **[Nom] :** [fonction et service], dès le [date d'arrivée]
-- **[Nom] :** [fonction et service], dès le [date d'arrivée]
+- **[Nom] :** [fonction et service], dès le [date d'arrivée]
+- **[Nom] :** [fonction et service], dès le [date d'arrivée]
 
 Merci de leur réserver un accueil chaleureux et de les aider à trouver leurs marques durant leurs premières semaines.
 
@@ -531,7 +531,7 @@ Bien cordialement`,
     subject: "Changements d'organisation dès le [date]",
     body: `Bonjour {{prenom|à tous}},
 
-À partir du **[date]**, les changements suivants s'appliqueront à notre organisation : [description des changements].
+À partir du **[date]**, les changements suivants s'appliqueront à notre organisation : [description des changements].
 
 [Pourquoi ces changements, en une phrase.] [À qui s'adresser en cas de question.]
 
@@ -540,14 +540,14 @@ Merci de contribuer à ce que cette transition se passe en douceur.
 Bien cordialement`,
   },
   'internal-jobs': {
-    subject: 'Poste à pourvoir en interne : [intitulé du poste]',
+    subject: 'Poste à pourvoir en interne : [intitulé du poste]',
     body: `Bonjour {{prenom|à tous}},
 
 Un poste de **[intitulé du poste]** est ouvert au sein de [service], et nous souhaitons le pourvoir d'abord en interne.
 
-- **Entrée en fonction :** [date]
-- **Taux d'activité :** [pourcentage ou heures]
-- **Profil recherché :** [principales exigences]
+- **Entrée en fonction :** [date]
+- **Taux d'activité :** [pourcentage ou heures]
+- **Profil recherché :** [principales exigences]
 
 Si ce poste vous intéresse, envoyez une courte candidature à [nom] avant le **[date limite]**.
 
@@ -559,7 +559,7 @@ Bien cordialement`,
 
 Notre prochaine réunion du personnel aura lieu le **[date] à [heure]** en [salle].
 
-L'ordre du jour :
+L'ordre du jour :
 
 1. [Premier point]
 2. [Deuxième point]
@@ -576,9 +576,9 @@ Bien cordialement`,
 
 Le planning des horaires pour **[période]** est disponible [où le trouver].
 
-- **Équipe du matin :** [horaires]
-- **Équipe de l'après-midi :** [horaires]
-- **Équipe de nuit :** [horaires]
+- **Équipe du matin :** [horaires]
+- **Équipe de l'après-midi :** [horaires]
+- **Équipe de nuit :** [horaires]
 
 Pour échanger un horaire, mettez-vous d'accord avec un collègue et prévenez [nom] avant le **[date limite]**.
 
@@ -597,29 +597,29 @@ Merci de votre collaboration.
 Bien cordialement`,
   },
   'staff-training': {
-    subject: 'Formation du personnel : [thème]',
+    subject: 'Formation du personnel : [thème]',
     body: `Bonjour {{prenom|à tous}},
 
 Nous organisons une formation interne sur **[thème]**.
 
-- **Date et heure :** [date], [heure]
-- **Salle :** [salle ou en ligne]
-- **Formateur :** [nom]
+- **Date et heure :** [date], [heure]
+- **Salle :** [salle ou en ligne]
+- **Formateur :** [nom]
 
 La participation est [obligatoire / recommandée] pour [personnes concernées]. Merci de vous inscrire auprès de votre responsable avant le [date limite].
 
 Bien cordialement`,
   },
   'new-course': {
-    subject: 'Nouveau cours : [titre du cours]',
+    subject: 'Nouveau cours : [titre du cours]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Nous avons le plaisir de vous présenter un nouveau cours : **[titre du cours]**.
+Nous avons le plaisir de vous présenter un nouveau cours : **[titre du cours]**.
 
-- **Début :** [date de début]
-- **Horaires :** [jours et heures]
-- **Lieu :** [lieu ou en ligne]
-- **Tarif :** [tarif]
+- **Début :** [date de début]
+- **Horaires :** [jours et heures]
+- **Lieu :** [lieu ou en ligne]
+- **Tarif :** [tarif]
 
 [Une phrase sur ce que les participants apprendront.] Pour vous inscrire, il suffit de répondre à cet e-mail.
 
@@ -641,11 +641,11 @@ Bien cordialement`,
     subject: 'Calendrier des séances de [titre du cours]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Voici le calendrier des séances de **[titre du cours]** :
+Voici le calendrier des séances de **[titre du cours]** :
 
-- **Séance 1 :** [date], [heure]
-- **Séance 2 :** [date], [heure]
-- **Séance 3 :** [date], [heure]
+- **Séance 1 :** [date], [heure]
+- **Séance 2 :** [date], [heure]
+- **Séance 3 :** [date], [heure]
 
 Toutes les séances ont lieu [salle ou en ligne]. Si vous ne pouvez pas assister à une séance, merci de nous prévenir à l'avance.
 
@@ -655,11 +655,11 @@ Bien cordialement`,
     subject: 'Bien vous préparer pour [titre du cours]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Votre cours **[titre du cours]** commence le **[date de début]**. Pour en tirer le meilleur parti, merci de :
+Votre cours **[titre du cours]** commence le **[date de début]**. Pour en tirer le meilleur parti, merci de :
 
-- **Lire :** [documents à lire au préalable]
-- **Apporter :** [ce qu'il faut apporter]
-- **Installer :** [logiciels ou outils, si nécessaire]
+- **Lire :** [documents à lire au préalable]
+- **Apporter :** [ce qu'il faut apporter]
+- **Installer :** [logiciels ou outils, si nécessaire]
 
 La première séance commence à **[heure]**. Merci d'arriver dix minutes en avance.
 
@@ -669,12 +669,12 @@ La première séance commence à **[heure]**. Merci d'arriver dix minutes en ava
     subject: 'Votre examen du [date]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Voici les informations essentielles pour votre examen de **[matière]** :
+Voici les informations essentielles pour votre examen de **[matière]** :
 
-- **Date et heure :** [date], [heure]
-- **Lieu :** [salle et adresse]
-- **Documents autorisés :** [documents]
-- **À apporter :** une pièce d'identité
+- **Date et heure :** [date], [heure]
+- **Lieu :** [salle et adresse]
+- **Documents autorisés :** [documents]
+- **À apporter :** une pièce d'identité
 
 Merci de vous présenter au moins 15 minutes à l'avance. Les résultats seront publiés d'ici le [date des résultats].
 
@@ -684,7 +684,7 @@ Bonne chance et bien cordialement`,
     subject: 'Votre certificat est prêt',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Félicitations, vous avez terminé **[titre du cours]** ! Votre certificat est prêt.
+Félicitations, vous avez terminé **[titre du cours]** ! Votre certificat est prêt.
 
 Vous pouvez [le retirer à l'accueil / le recevoir par la poste dans les prochains jours].
 
@@ -696,7 +696,7 @@ Bien cordialement`,
     subject: "Convocation à l'assemblée générale du [date]",
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Nous vous convions à notre assemblée générale annuelle, le **[date] à [heure]** à [lieu]. L'ordre du jour :
+Nous vous convions à notre assemblée générale annuelle, le **[date] à [heure]** à [lieu]. L'ordre du jour :
 
 1. Accueil et adoption de l'ordre du jour
 2. Rapport annuel et comptes
@@ -714,7 +714,7 @@ Bien cordialement,
 
 Le procès-verbal de notre séance du **[date]** est disponible [où le trouver].
 
-Les principales décisions : [résumé des principales décisions].
+Les principales décisions : [résumé des principales décisions].
 
 Merci de nous faire parvenir vos remarques ou corrections avant le **[date limite]**. En l'absence d'objection, le procès-verbal sera considéré comme approuvé.
 
@@ -724,11 +724,11 @@ Bien cordialement`,
     subject: 'Décisions du comité du [date]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Lors de sa séance du **[date]**, le comité a pris les décisions suivantes :
+Lors de sa séance du **[date]**, le comité a pris les décisions suivantes :
 
-- **[Sujet] :** [décision]
-- **[Sujet] :** [décision]
-- **[Sujet] :** [décision]
+- **[Sujet] :** [décision]
+- **[Sujet] :** [décision]
+- **[Sujet] :** [décision]
 
 [Prochaines étapes, en une phrase.] N'hésitez pas à nous contacter pour toute question.
 
@@ -738,16 +738,16 @@ Bien cordialement`,
     subject: 'Renouvelez votre adhésion pour [année]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Votre adhésion à **[association]** est valable jusqu'au **[date d'échéance]**. Nous espérons vous compter parmi nous en [année] !
+Votre adhésion à **[association]** est valable jusqu'au **[date d'échéance]**. Nous espérons vous compter parmi nous en [année] !
 
-La cotisation annuelle s'élève à **[montant]**. [Modalités de paiement : coordonnées bancaires ou autre moyen.]
+La cotisation annuelle s'élève à **[montant]**. [Modalités de paiement : coordonnées bancaires ou autre moyen.]
 
 Votre adhésion nous aide à [ce que fait l'association]. Merci de votre fidélité.
 
 Bien cordialement`,
   },
   'call-candidates': {
-    subject: 'Appel à candidatures : [fonction ou comité]',
+    subject: 'Appel à candidatures : [fonction ou comité]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
 Lors de notre assemblée générale du **[date]**, nous élirons **[fonction ou comité]**.
@@ -765,11 +765,11 @@ Bien cordialement,
 
 Pour **[événement ou activité]** du **[date]**, nous cherchons des bénévoles pour [tâches, par exemple le montage, l'accueil, la buvette].
 
-Quelques heures suffisent déjà à faire la différence. [Ce que reçoivent les bénévoles : un repas, un t-shirt, notre reconnaissance.]
+Quelques heures suffisent déjà à faire la différence. [Ce que reçoivent les bénévoles : un repas, un t-shirt, notre reconnaissance.]
 
 Si vous pouvez nous aider, répondez en indiquant vos disponibilités.
 
-Merci d'avance !`,
+Merci d'avance !`,
   },
   fundraising: {
     subject: 'Aidez-nous à [objectif de la collecte]',
@@ -787,21 +787,21 @@ Merci du fond du cœur, et bien chaleureusement`,
     subject: 'Vos avantages de membre cette saison',
     body: `Bonjour {{prenom|à vous}},
 
-En tant que membre de **[association]**, vous profitez de ces avantages : [les avantages, en une phrase].
+En tant que membre de **[association]**, vous profitez de ces avantages : [les avantages, en une phrase].
 
-Nouveau cette saison : **[nouvel avantage]**. [Comment en profiter.]
+Nouveau cette saison : **[nouvel avantage]**. [Comment en profiter.]
 
 Merci de faire partie de notre communauté.
 
 Chaleureusement`,
   },
   'satisfaction-survey': {
-    subject: 'Votre avis compte : deux minutes suffisent',
+    subject: 'Votre avis compte : deux minutes suffisent',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Votre avis nous est précieux. Pourriez-vous prendre deux minutes pour nous dire ce que vous pensez de **[produit ou service]** ?
+Votre avis nous est précieux. Pourriez-vous prendre deux minutes pour nous dire ce que vous pensez de **[produit ou service]** ?
 
-Il suffit de répondre à cet e-mail avec une note de 1 à 5 et, si vous le souhaitez, un commentaire. [Ou : où trouver le questionnaire en ligne.]
+Il suffit de répondre à cet e-mail avec une note de 1 à 5 et, si vous le souhaitez, un commentaire. [Ou : où trouver le questionnaire en ligne.]
 
 Merci de nous aider à nous améliorer.
 
@@ -813,14 +813,14 @@ Bien cordialement`,
 
 Merci d'avoir participé à **[événement]** le [date]. Nous aimerions savoir ce que vous en avez pensé.
 
-Qu'avez-vous le plus apprécié ? Que pourrions-nous améliorer ? Répondez simplement à cet e-mail : quelques lignes suffisent. [Où trouver le formulaire en ligne, le cas échéant.]
+Qu'avez-vous le plus apprécié ? Que pourrions-nous améliorer ? Répondez simplement à cet e-mail : quelques lignes suffisent. [Où trouver le formulaire en ligne, le cas échéant.]
 
 Vos remarques nous aideront à préparer la prochaine édition.
 
 Bien cordialement`,
   },
   'course-feedback': {
-    subject: "Comment s'est passé [titre du cours] ?",
+    subject: "Comment s'est passé [titre du cours] ?",
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
 Vous avez récemment terminé **[titre du cours]**. Nous vous serions reconnaissants de nous donner votre avis sur le contenu, l'animation et l'organisation.
@@ -839,15 +839,15 @@ Nous cherchons une date pour **[réunion ou événement]**. Les possibilités so
 
 Merci de répondre avant le **[date limite]** en indiquant toutes les dates qui vous conviennent. Nous confirmerons ensuite celle qui convient au plus grand nombre.
 
-Merci !`,
+Merci !`,
   },
   vote: {
-    subject: 'Vote : [question]',
+    subject: 'Vote : [question]',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Nous aimerions connaître votre avis sur la question suivante : **[question]**
+Nous aimerions connaître votre avis sur la question suivante : **[question]**
 
-Merci de répondre en indiquant le numéro de votre choix :
+Merci de répondre en indiquant le numéro de votre choix :
 
 1. [Première option]
 2. [Deuxième option]
@@ -867,36 +867,36 @@ Toutes les suggestions sont les bienvenues, petites ou grandes. Il suffit de ré
 
 Les meilleures idées seront présentées lors de [réunion ou occasion].
 
-Merci pour vos idées !`,
+Merci pour vos idées !`,
   },
   'update-contact-data': {
-    subject: 'Vos coordonnées sont-elles à jour ?',
+    subject: 'Vos coordonnées sont-elles à jour ?',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
-Nous souhaitons nous assurer que vos coordonnées sont correctes. Voici celles que nous avons enregistrées :
+Nous souhaitons nous assurer que vos coordonnées sont correctes. Voici celles que nous avons enregistrées :
 
-- **Nom :** {{nom_complet}}
-- **E-mail :** {{email}}
+- **Nom :** {{nom_complet}}
+- **E-mail :** {{email}}
 
 Si quelque chose est inexact ou a changé, merci de répondre à cet e-mail en indiquant les bonnes informations. Si tout est correct, vous n'avez rien à faire.
 
 Merci, et bien cordialement`,
   },
   reviews: {
-    subject: 'Nous recommanderiez-vous ?',
+    subject: 'Nous recommanderiez-vous ?',
     body: `Bonjour {{nom_complet|Madame, Monsieur}},
 
 Nous espérons que **[produit ou service]** vous donne entière satisfaction. Si c'est le cas, nous vous serions très reconnaissants de partager votre expérience dans un court avis [où laisser un avis].
 
 Votre avis aide d'autres personnes à choisir en confiance et nous aide à continuer de progresser.
 
-Merci beaucoup !`,
+Merci beaucoup !`,
   },
   wedding: {
-    subject: 'Nous nous marions : [date]',
+    subject: 'Nous nous marions : [date]',
     body: `Bonjour {{prenom|à toi}},
 
-Nous sommes heureux de t'annoncer notre mariage, et nous serions ravis de le fêter avec toi !
+Nous sommes heureux de t'annoncer notre mariage, et nous serions ravis de le fêter avec toi !
 
 La cérémonie aura lieu le **[date] à [heure]** à [lieu], suivie de [vin d'honneur ou dîner].
 
@@ -906,7 +906,7 @@ Avec toute notre affection,
 [Vos prénoms]`,
   },
   birth: {
-    subject: 'Bienvenue au monde, [prénom du bébé] !',
+    subject: 'Bienvenue au monde, [prénom du bébé] !',
     body: `Chers amis,
 
 C'est avec une immense joie que nous vous annonçons la naissance de **[prénom du bébé]**, le **[date]**.
@@ -919,10 +919,10 @@ Affectueusement,
 [Vos prénoms]`,
   },
   birthday: {
-    subject: 'Joyeux anniversaire !',
+    subject: 'Joyeux anniversaire !',
     body: `Bonjour {{prenom}},
 
-Joyeux anniversaire ! Nous te souhaitons une merveilleuse journée avec les personnes que tu aimes, et une année pleine de santé et de beaux moments.
+Joyeux anniversaire ! Nous te souhaitons une merveilleuse journée avec les personnes que tu aimes, et une année pleine de santé et de beaux moments.
 
 [Une phrase personnelle ou un petit cadeau, si tu le souhaites.]
 
@@ -932,7 +932,7 @@ Chaleureusement`,
     subject: 'Réunion de famille le [date]',
     body: `Chère famille,
 
-Cela fait bien trop longtemps que nous n'avons pas été tous réunis ! Nous organisons donc une réunion de famille le **[date]** à [lieu].
+Cela fait bien trop longtemps que nous n'avons pas été tous réunis ! Nous organisons donc une réunion de famille le **[date]** à [lieu].
 
 Nous commencerons à **[heure]** par [un déjeuner / un dîner / un pique-nique]. [Ce que chacun peut apporter.]
 
@@ -942,19 +942,19 @@ Bises,
 [Votre prénom]`,
   },
   'class-reunion': {
-    subject: 'Retrouvailles de classe : [école et année]',
+    subject: 'Retrouvailles de classe : [école et année]',
     body: `Bonjour {{prenom}},
 
-Tu te rends compte, déjà [nombre] ans ! Nous organisons des retrouvailles de notre classe, **[école et année]**.
+Tu te rends compte, déjà [nombre] ans ! Nous organisons des retrouvailles de notre classe, **[école et année]**.
 
 Rendez-vous le **[date] à [heure]** à [lieu]. Réponds-nous avant le [date limite de réponse] pour nous dire si tu seras là.
 
-Si tu es en contact avec d'autres camarades, fais passer le message !
+Si tu es en contact avec d'autres camarades, fais passer le message !
 
 À bientôt`,
   },
   retirement: {
-    subject: '[Nom] part à la retraite : fêtons ça !',
+    subject: '[Nom] part à la retraite : fêtons ça !',
     body: `Bonjour {{prenom|à tous}},
 
 Après [nombre] ans parmi nous, **[Nom]** part à la retraite. Nous aimerions lui dire merci et au revoir tous ensemble.
@@ -990,14 +990,14 @@ Avec toute notre gratitude,
 [Vos prénoms]`,
   },
   'new-address': {
-    subject: 'Nous avons déménagé !',
+    subject: 'Nous avons déménagé !',
     body: `Bonjour {{prenom}},
 
-Nous avons déménagé ! À partir du **[date]**, notre nouvelle adresse est :
+Nous avons déménagé ! À partir du **[date]**, notre nouvelle adresse est :
 
 **[rue et numéro, code postal et localité]**
 
-Pour le reste, rien ne change. Pense à mettre à jour ton carnet d'adresses, et passe nous voir si tu es dans le coin !
+Pour le reste, rien ne change. Pense à mettre à jour ton carnet d'adresses, et passe nous voir si tu es dans le coin !
 
 Amitiés,
 [Votre prénom ou vos prénoms]`,

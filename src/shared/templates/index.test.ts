@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { translate, type Lang, type TKey } from '../i18n';
 import { PLACEHOLDERS, renderMessage, unknownPlaceholders } from '../render';
 import { isTheme } from '../themes';
+import { frenchSpacingFaults } from '../../../test/frenchTypography';
 import { TEMPLATE_CATEGORIES, TEMPLATE_META, TEMPLATES, TEXTS, unfilledMarkers } from '.';
 
 const LANGS: readonly Lang[] = ['it', 'de', 'fr', 'en'];
@@ -329,6 +330,8 @@ const RULES: [string, Rule][] = [
     return /["“”„]/.test(text) ? 'straight or curly quote' : (text.match(/«/g) ?? []).length !== (text.match(/»/g) ?? []).length && 'unpaired guillemet';
   }],
   ['German writes a double s for the sharp s', (e) => e.lang === 'de' && /ß/.test(e.subject + e.body) && 'sharp s'],
+  ['French keeps each mark that takes a space on the line of its word, with a non-breaking space', (e) =>
+    e.lang === 'fr' && frenchSpacingFaults(`${e.subject}\n${e.body}`).map((f) => JSON.stringify(f)).join(' ')],
 ];
 
 describe('the texts', () => {

@@ -261,6 +261,34 @@ describe('the profile form', () => {
     expect(byLabel('Sender email').value).toBe('x@y.test');
   });
 
+  it.each(['err.keychainLinux', 'err.keychainMac', 'err.keychain'] as const)(
+    'after a save refused for want of a keychain (%s), the password field no longer promises to store it',
+    async (refusal) => {
+      const api = fakeApi();
+      api.profiles.save.mockRejectedValueOnce(new Error('The SMTP host is required.')).mockRejectedValueOnce(new Error(t(refusal)));
+      const { onSaved } = await openForm({}, api);
+      choose('custom');
+      fireEvent.change(byLabel('Password'), { target: { value: 'pw' } });
+      const hint = (key: 'profile.passwordHint' | 'profile.passwordNoKeychain') => screen.queryByText(t(key));
+
+      fireEvent.click(button('Save'));
+      await waitFor(() => expect(notices()).toHaveLength(1));
+      // Another refusal says nothing about the keychain.
+      expect(hint('profile.passwordHint')).not.toBeNull();
+
+      fireEvent.click(button('Save'));
+      await waitFor(() => expect(notices()).toContainEqual({ text: t(refusal), kind: 'error' }));
+      expect(hint('profile.passwordHint')).toBeNull();
+      expect(hint('profile.passwordNoKeychain')).not.toBeNull();
+      expect(byLabel('Password').value).toBe('pw');
+
+      // Once a save goes through (the keychain was unlocked meanwhile, or without a password) the usual hint is back.
+      fireEvent.click(button('Save'));
+      await waitFor(() => expect(onSaved).toHaveBeenCalledTimes(1));
+      expect(hint('profile.passwordHint')).not.toBeNull();
+    },
+  );
+
   it('holds every button of the form while one of its requests runs', async () => {
     const api = fakeApi();
     let answer!: (r: { ok: boolean; message: string }) => void;

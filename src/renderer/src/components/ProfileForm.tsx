@@ -198,6 +198,9 @@ export interface ProfileFormProps {
   embedded?: boolean;
 }
 
+/** The back end's refusals to store a password without a keychain, one text for each kind of system. */
+const KEYCHAIN_REFUSALS: readonly TKey[] = ['err.keychain', 'err.keychainLinux', 'err.keychainMac'];
+
 export function ProfileForm({ initial, saved, onSaved, onRemoved, onChecked, embedded }: ProfileFormProps) {
   const { t, lang, formatDateTime } = useI18n();
   const locale = DATE_LOCALE[lang];
@@ -219,6 +222,8 @@ export function ProfileForm({ initial, saved, onSaved, onRemoved, onChecked, emb
   const [editImap, setEditImap] = useState(false);
   const [editLimits, setEditLimits] = useState(false);
   const [testTo, setTestTo] = useState('');
+  // Set by a save that the keychain refused: from then on the field no longer promises to store the password.
+  const [noKeychain, setNoKeychain] = useState(false);
 
   const set = <K extends keyof ProfileInput>(key: K, value: ProfileInput[K]) => setV((old) => ({ ...old, [key]: value }));
   const setLimit = (key: keyof SendingLimits, n: number) => setV((old) => ({ ...old, limits: { ...old.limits, [key]: n } }));
@@ -257,8 +262,15 @@ export function ProfileForm({ initial, saved, onSaved, onRemoved, onChecked, emb
 
   const save = () =>
     run(async () => {
-      const profile = await api.profiles.save({ ...v, name: saveName(v) });
-      onSaved(profile);
+      try {
+        const profile = await api.profiles.save({ ...v, name: saveName(v) });
+        setNoKeychain(false);
+        onSaved(profile);
+      } catch (err) {
+        // The answer carries only the message: the back end's keychain refusals are known by their texts.
+        if (err instanceof Error && KEYCHAIN_REFUSALS.some((key) => t(key) === err.message)) setNoKeychain(true);
+        throw err;
+      }
     }, t('profile.saved'));
 
   const remove = async () => {
@@ -377,7 +389,7 @@ export function ProfileForm({ initial, saved, onSaved, onRemoved, onChecked, emb
                 }}
               />
             </Field>
-            <Field label={t('profile.password')} hint={t('profile.passwordHint')}>
+            <Field label={t('profile.password')} hint={t(noKeychain ? 'profile.passwordNoKeychain' : 'profile.passwordHint')}>
               <input
                 type="password"
                 name={`${uid}-pass`}

@@ -41,16 +41,24 @@ const SEPARATOR = ' · ';
 export function StateCell({ c }: { c: CampaignWithStats }) {
   const { t, formatDateTime } = useI18n();
   const parts = stateParts(c, t, formatDateTime, Date.now());
+  // A server's answer can be long: it gets lines of its own, cut after two, so that the counts are never cut.
+  const answer = c.status === 'paused' && c.lastError ? parts[0] : null;
+  const facts = answer ? parts.slice(1) : parts;
   return (
     <div className="state-cell">
       <ProgressChip status={c.status} stats={c.stats} />
       <div className="state-parts" title={parts.map((p) => p.text).join(SEPARATOR)}>
-        {parts.map((p, i) => (
-          <span key={i}>
-            {i > 0 && SEPARATOR}
-            <span className={p.bad ? 'state-bad' : undefined}>{p.text}</span>
-          </span>
-        ))}
+        {answer && <div className="state-answer state-bad">{answer.text}</div>}
+        {facts.length > 0 && (
+          <div>
+            {facts.map((p, i) => (
+              <span key={i}>
+                {i > 0 && SEPARATOR}
+                <span className={p.bad ? 'state-fact state-bad' : 'state-fact'}>{p.text}</span>
+              </span>
+            ))}
+          </div>
+        )}
       </div>
     </div>
   );
