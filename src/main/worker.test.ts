@@ -132,6 +132,9 @@ async function campaign(over: { limits?: SendingLimits; keepAlive?: boolean; use
 }
 
 const sentTo = () => server.messages.map((m) => m.to[0]);
+/** True when no window of `span` ms holds more than `capacity` of the times. */
+const windows = (times: number[], capacity: number, span: number) =>
+  times.every((x) => times.filter((y) => y > x - span && y <= x).length <= capacity);
 
 describe('sending', () => {
   it('sends every recipient once, in order, traceable by its Message-ID, then completes', async () => {
@@ -204,9 +207,6 @@ describe('sending', () => {
     expect(server.messages[0].headers['reply-to']).toBe('office@example.org');
     expect(server.messages[0].mailArgs).toMatchObject({ RET: 'HDRS' });
   });
-
-  const windows = (times: number[], capacity: number, span: number) =>
-    times.every((x) => times.filter((y) => y > x - span && y <= x).length <= capacity);
 
   it.each<[string, SendingLimits, number, number, number]>([
     ['3 per minute and 5 s apart', { ...NO_LIMITS, perMinute: 3, minDelaySec: 5 }, 8, 3, 60_000],
@@ -446,6 +446,20 @@ describe('failures', () => {
     await h.cycle();
     expect(sentTo()).toEqual(['r2@example.net', 'r1@example.net']);
     expect(server.mailFromTimes).toHaveLength(attemptsOnWire + 1);
+  });
+
+  it('a kept connection dropped at RCPT is one attempt at the server: only the worker retries, logged and within the limits', async () => {
+    const limit = 2;
+    const c = await campaign({ n: 3, limits: { ...NO_LIMITS, perMinute: limit } });
+    // r1 goes out first, so the drop meets a connection that has carried a message already.
+    server.script({ at: 'RCPT', address: 'r2@example.net', action: 'drop', times: 1 });
+    await h.runUntil(() => h.store.getCampaign(c.id)!.stats.pending === 0, 10 * 60_000, 1000);
+    expect(sentTo().sort()).toEqual(addresses(3));
+    const r2 = h.recipients(c.id)[1];
+    expect(server.rcpts.filter((r) => r.address === 'r2@example.net')).toHaveLength(r2.attempts);
+    expect(r2.attempts).toBe(2);
+    expect(server.rcpts.map((r) => r.at)).toEqual(h.store.sendTimes(c.profileId, 0));
+    expect(windows(server.rcpts.map((r) => r.at), limit, 60_000)).toBe(true);
   });
 
   it('a profile that no longer exists pauses its campaigns', async () => {
