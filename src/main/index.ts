@@ -13,6 +13,7 @@ import { registerIpc, type IpcShell } from './ipc';
 import { mainLanguage, setMainLanguage, t } from './lang';
 import { detectLanguage, isLang } from '../shared/i18n';
 import { createSystemInfo } from './shell/system';
+import type { StorageProblem } from './storageError';
 import {
   acquireInstanceLock,
   resolveDataDir,
@@ -144,7 +145,44 @@ export async function start(options: StartOptions): Promise<App> {
     if (awake && !blocker.isStarted()) blocker.start();
     if (!awake && blocker.isStarted()) blocker.stop();
   };
+  // A wait for the disk is told in a box, once per wait: while the disk refuses writes the database can
+  // hold no notice for the window. One found before the window exists is shown once it is ready.
+  let storageNow: StorageProblem | null = null;
+  let storageBoxOpen = false;
+  const showStorageBox = async () => {
+    const shell = late.real;
+    if (!shell || !storageNow || storageBoxOpen) return;
+    storageBoxOpen = true;
+    try {
+      await shell.window.whenReady();
+      if (!storageNow) return;
+      const full = storageNow === 'full';
+      await shell.messageBox({
+        type: 'warning',
+        title: 'Poskel Mailer',
+        message: t(full ? 'storage.sendingFull' : 'storage.sendingReadOnly'),
+        detail: t(full ? 'storage.fullDetail' : 'storage.readOnlyDetail', { folder: dataDir }),
+        buttons: [t('common.close')],
+        defaultId: 0,
+        cancelId: 0,
+      });
+    } finally {
+      storageBoxOpen = false;
+    }
+  };
+  const tellStorage = (problem: StorageProblem | null) => {
+    storageNow = problem;
+    notify();
+    return showStorageBox();
+  };
+
   const worker = new SendWorker(store, sender, {
+    // The quit box and every other modal box halt sending until the user has answered.
+    gate: {
+      isClosed: () => late.real?.gate.isOpen() ?? false,
+      pass: () => late.real?.gate.pass() ?? Promise.resolve(),
+    },
+    onStorage: (problem) => void tellStorage(problem),
     onChange: notify,
     onActiveChange: (active: boolean) => {
       awake = active;
@@ -195,7 +233,7 @@ export async function start(options: StartOptions): Promise<App> {
     stopped = true;
     timers.clearInterval(purgeTimer);
     updates.stop();
-    worker.stop();
+    worker.close();
     bounces.stop();
     sender.closeAll();
     db.close();
@@ -216,6 +254,7 @@ export async function start(options: StartOptions): Promise<App> {
   }
   late.attach(shell);
   applyAwake();
+  void showStorageBox();
 
   let quitConfirmed = false;
   shell.setCloseGuard(async () => {
