@@ -14,6 +14,8 @@ import { mainLanguage, setMainLanguage, t } from './lang';
 import { detectLanguage, isLang } from '../shared/i18n';
 import { createSystemInfo } from './shell/system';
 import type { StorageProblem } from './storageError';
+import { showStartFailure, startFailurePage } from './startFailure';
+import { createOpener } from './shell/opener';
 import {
   acquireInstanceLock,
   resolveDataDir,
@@ -287,18 +289,26 @@ export async function start(options: StartOptions): Promise<App> {
 
 async function main(argv: string[]): Promise<void> {
   let lock: InstanceLock | null = null;
+  let dataDir: string | null = null;
+  const noWindow = argv.includes('--no-window');
   try {
-    const dataDir = resolveDataDir();
+    dataDir = resolveDataDir();
     lock = await acquireInstanceLock(dataDir);
     if (!lock) {
       // Another instance runs over this data folder: it has been asked to bring its window forward.
       console.error(`Poskel Mailer is already running with the data folder ${dataDir}; its window was brought forward.`);
       process.exit(0);
     }
-    await start({ dataDir, noWindow: argv.includes('--no-window'), lock });
+    await start({ dataDir, noWindow, lock });
   } catch (e) {
     lock?.release();
     console.error(`Poskel Mailer could not start: ${e instanceof Error ? e.message : String(e)}`);
+    if (!noWindow) {
+      // Started from the desktop, nobody reads the console: the reason opens in the user's browser.
+      const lang = detectLanguage(createSystemInfo(process.env).preferredLanguages());
+      const page = startFailurePage(lang, e, dataDir ?? process.env.POSKEL_DATA_DIR ?? null);
+      await showStartFailure(page, createOpener(undefined).openExternal).catch(() => undefined);
+    }
     process.exit(1);
   }
 }
