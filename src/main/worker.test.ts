@@ -617,6 +617,79 @@ describe('unexpected failures', () => {
   });
 });
 
+describe('a disk that refuses writes', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('sending waits, longer at each refusal, keeps what was delivered, and goes on once the disk takes writes again', async () => {
+    let full = false;
+    let commits = 0;
+    let depth = 0;
+    const reports: (string | null)[] = [];
+    // The real Store whose commits fail as SQLite's do on a full disk, from the first delivered outcome on.
+    const store = (s: Store) =>
+      new Proxy(s, {
+        get(target, key, receiver) {
+          const value = Reflect.get(target, key, receiver);
+          if (typeof value !== 'function') return value;
+          if (key === 'markSent')
+            return (...args: Parameters<Store['markSent']>) => {
+              if (!reports.length) full = true;
+              target.markSent(...args);
+            };
+          if (key !== 'tx') return value.bind(target);
+          return <T,>(fn: () => T): T => {
+            if (depth > 0) return target.tx(fn);
+            commits += 1;
+            depth += 1;
+            try {
+              return target.tx(() => {
+                const result = fn();
+                if (full) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+                return result;
+              });
+            } finally {
+              depth -= 1;
+            }
+          };
+        },
+      }) as WorkerStore;
+    h = harness({ store, worker: { onStorage: (p) => reports.push(p) } });
+    const c = await campaign({ n: 3 });
+    await h.cycle();
+    expect(sentTo()).toEqual(['r1@example.net']);
+    expect(reports).toEqual(['full']);
+    const tries = () => commits;
+    const after = tries();
+    // Waits of 2 s, then 4 s: no try in between, and nothing handed over while nothing can be recorded.
+    await h.cycle();
+    h.advance(1999);
+    await h.cycle();
+    expect(tries()).toBe(after);
+    h.advance(1);
+    await h.cycle();
+    expect(tries()).toBe(after + 1);
+    h.advance(3999);
+    await h.cycle();
+    expect(tries()).toBe(after + 1);
+    expect(sentTo()).toEqual(['r1@example.net']);
+
+    full = false;
+    h.advance(1);
+    await h.cycle();
+    expect(sentTo()).toEqual(addresses(3));
+    expect(h.recipients(c.id).map((r) => [r.status, r.attempts])).toEqual([
+      ['sent', 1],
+      ['sent', 1],
+      ['sent', 1],
+    ]);
+    expect(reports).toEqual(['full', null]);
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('notices, reports, timer', () => {
   it('a burst of changes gives one notice 300 ms after its first change', async () => {
     await campaign({ n: 3 });

@@ -165,6 +165,14 @@ export class SendWorker {
   close(): void {
     this.stop();
     this.closed = true;
+    // Outcomes kept while the disk refused them get one more chance; what stays unwritten keeps its mark.
+    const outcomes = [...this.unwritten.values()];
+    this.unwritten.clear();
+    try {
+      if (outcomes.length > 0) this.store.tx(() => outcomes.forEach((o) => o.write()));
+    } catch {
+      // The next start settles these recipients as uncertain; none is sent again by itself.
+    }
   }
 
   status(): WorkerStatus {
