@@ -9,7 +9,7 @@ import { t } from './lang';
 import { SmtpSender, parseMessageId } from './mailer';
 import { activated, addAudience, addProfile, openTestStore, type TestStore } from './storage/testkit';
 import type { Store } from './store';
-import { RETRY_DELAYS, SendWorker, TICK_MS, type WorkerOptions, type WorkerStore } from './worker';
+import { RETRY_DELAYS, SendWorker, TICK_MS, type WorkerOptions, type WorkerSender, type WorkerStore } from './worker';
 
 const T0 = 1_800_000_000_000;
 const NO_LIMITS: SendingLimits = { perMinute: 0, perHour: 0, perDay: 0, minDelaySec: 0 };
@@ -224,6 +224,31 @@ describe('sending', () => {
     if (limits.minDelaySec > 0) {
       for (let i = 1; i < n; i += 1) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(limits.minDelaySec * 1000);
     }
+  });
+
+  it('limits hold as the server counts them when a slow connection makes the first message arrive late', async () => {
+    const limit = 2;
+    const c = await campaign({ n: 3, limits: { ...NO_LIMITS, perMinute: limit } });
+    let first = true;
+    // The first message waits half a second for its connection before the server sees it.
+    const slowStart: WorkerSender = {
+      send: (profile, msg) => {
+        if (first) h.advance(500);
+        first = false;
+        return h.sender.send(profile, msg);
+      },
+      releaseExcept: (ids) => h.sender.releaseExcept(ids),
+      invalidate: (id) => h.sender.invalidate(id),
+    };
+    const worker = new SendWorker(h.store, slowStart, { now: () => clock, checkDomain: async () => null });
+    for (let i = 0; i < 400 && h.store.getCampaign(c.id)!.stats.pending > 0; i += 1) {
+      worker.tick();
+      await worker.whenIdle();
+      h.advance(250);
+    }
+    const seen = server.rcpts.map((r) => r.at);
+    expect(seen).toHaveLength(3);
+    expect(windows(seen, limit, 60_000)).toBe(true);
   });
 
   it('the kept connection of a profile that no longer sends is closed at the next tick', async () => {

@@ -33,6 +33,7 @@ export type WorkerStore = Pick<
   | 'pendingCount'
   | 'isSuppressed'
   | 'logSend'
+  | 'endSend'
   | 'markInFlight'
   | 'markSent'
   | 'markFailed'
@@ -78,6 +79,8 @@ interface Job {
   campaign: CampaignWithStats;
   messageId: string;
   composed: RenderedMessage;
+  /** The attempt in the send log. */
+  logId: number;
 }
 
 /**
@@ -267,7 +270,7 @@ export class SendWorker {
         if (job === null) return;
         if (job === 'again') continue;
 
-        const { profile, recipient, campaign, messageId, composed } = job;
+        const { profile, recipient, campaign, messageId, composed, logId } = job;
         let failure: { error: unknown } | null = null;
         let response: string | null = null;
         try {
@@ -285,9 +288,15 @@ export class SendWorker {
         }
         // Shut down meanwhile: the database is closed, and the in-flight mark settles it at the next start.
         if (this.closed) return;
+        const ended = this.now();
         if (!failure) {
-          const at = this.now();
-          this.unwritten.set(recipient.id, { recipient, write: () => this.store.markSent(recipient.id, response, at) });
+          this.unwritten.set(recipient.id, {
+            recipient,
+            write: () => {
+              this.store.endSend(logId, ended);
+              this.store.markSent(recipient.id, response, ended);
+            },
+          });
           continue;
         }
         let decided: FailureRecord;
@@ -299,7 +308,13 @@ export class SendWorker {
           return;
         }
         if (this.closed) return;
-        this.unwritten.set(recipient.id, { recipient, write: decided.write });
+        this.unwritten.set(recipient.id, {
+          recipient,
+          write: () => {
+            this.store.endSend(logId, ended);
+            decided.write();
+          },
+        });
         if (!this.writeOutcomes() || decided.stop) return;
       }
     } catch (e) {
@@ -425,9 +440,9 @@ export class SendWorker {
 
     const messageId = buildMessageId(campaign.id, recipient.id, profile.fromEmail);
     const composed = composeCampaignMessage(campaign, profile, recipient, messageId);
-    this.store.logSend(profileId, at);
+    const logId = this.store.logSend(profileId, at);
     this.store.markInFlight(recipient.id, messageId, at);
-    return { profile, recipient, campaign, messageId, composed };
+    return { profile, recipient, campaign, messageId, composed, logId };
   }
 
   /**
