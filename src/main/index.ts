@@ -209,7 +209,12 @@ export async function start(options: StartOptions): Promise<App> {
 
   late.ipc.dataDir = dataDir;
   late.ipc.system = { timeZone: host.timeZone, region: host.region, version: host.version };
-  registerIpc({ shell: late.ipc, store, sender, worker, bounces, updates, notify, systemLanguage, now });
+  // A change of the user's went through, so the disk takes writes again: sending waits no longer.
+  const changedByUser = () => {
+    worker.writesAgain();
+    notify();
+  };
+  registerIpc({ shell: late.ipc, store, sender, worker, bounces, updates, notify: changedByUser, systemLanguage, now });
 
   worker.prune();
 

@@ -648,7 +648,10 @@ describe('a disk that refuses writes', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it('sending waits, longer at each refusal, keeps what was delivered, and goes on once the disk takes writes again', async () => {
+  it.each<[string, (x: Harness) => void]>([
+    ['by itself at the end of the wait', (x) => x.advance(1)],
+    ["at once after a change of the user's went through", (x) => x.worker.writesAgain()],
+  ])('sending waits, longer at each refusal, keeps what was delivered, and goes on once the disk takes writes again: %s', async (_name, goOn) => {
     let full = false;
     let commits = 0;
     let depth = 0;
@@ -702,7 +705,7 @@ describe('a disk that refuses writes', () => {
     expect(sentTo()).toEqual(['r1@example.net']);
 
     full = false;
-    h.advance(1);
+    goOn(h);
     await h.cycle();
     expect(sentTo()).toEqual(addresses(3));
     expect(h.recipients(c.id).map((r) => [r.status, r.attempts])).toEqual([

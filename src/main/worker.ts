@@ -178,6 +178,11 @@ export class SendWorker {
     }
   }
 
+  /** The database took a write elsewhere: a wait for the disk ends, and the next tick sends again. */
+  writesAgain(): void {
+    if (this.storage) this.storage.until = 0;
+  }
+
   status(): WorkerStatus {
     return { activeCampaigns: this.store.sendingCampaigns().length, nextScheduledAt: this.store.nextScheduledAt() };
   }
