@@ -312,6 +312,30 @@ describe('the quit guard', () => {
     expect(new Set(smtp.messages.map((m) => m.to[0])).size).toBe(n);
   });
 
+  it('"Close anyway" from the box hands nothing more over: every message that went out is recorded, none is left uncertain', async () => {
+    const dir = dataDir();
+    const n = 1500;
+    let id = 0;
+    await earlierRun(dir, async (s) => {
+      id = await fastCampaign(s, n);
+      s.setSetting('autoResume', '1');
+    });
+    const { shell } = await boot(dir);
+    await vi.waitFor(() => expect(smtp.received).toBeGreaterThan(20), { interval: 5 });
+    const closing = shell.window.close();
+    await vi.waitFor(() => expect(shell.boxes).toHaveLength(1), { interval: 5 });
+    // The message under way when the box opened is answered and recorded meanwhile.
+    await new Promise((r) => setTimeout(r, 200));
+    shell.answer(1);
+    expect(await closing).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    const received = smtp.messages.map((m) => m.to[0]);
+    await earlierRun(dir, (s) => {
+      expect(s.recoverInFlight()).toBe(0);
+      expect(s.listRecipients(id, { status: 'sent', limit: n }).items.map((r) => r.email)).toEqual(received);
+    });
+  });
+
   it('"Close anyway" while a message is being handed over leaves no error; the next start settles it as uncertain and never sends it', async () => {
     const dir = dataDir();
     let id = 0;

@@ -235,7 +235,9 @@ export class SendWorker {
           // closing from the box leaves no outcome unwritten.
           if (this.unwritten.size > 0 && !this.writeOutcomes()) return;
           await gate.pass();
-          if (this.closed) return;
+          // The answer is acted upon first: after "Close anyway" the database closes before this goes on.
+          await new Promise((resolve) => setImmediate(resolve));
+          continue;
         }
         picked = null;
         // Outcomes still to write go in the same commit as the next step, with no wait between.
