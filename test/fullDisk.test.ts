@@ -126,12 +126,28 @@ describe.skipIf(!canMount)('a start on a data folder that cannot be written', ()
   );
   chmodSync(join(bin, 'xdg-open'), 0o755);
 
-  it.each<[string, string, boolean, string, 'fr' | 'de', 'storage.startFull' | 'storage.startReadOnly']>([
-    ['a read-only disk', 'size=1m,ro', false, 'de_CH.UTF-8', 'de', 'storage.startReadOnly'],
-    ['a full disk', 'size=1m', true, 'fr_CH.UTF-8', 'fr', 'storage.startFull'],
-  ])('on %s the reason opens in the browser, in the system language', (_name, options, full, locale, lang, key) => {
+  /** An earlier run's data with a mailing that was sending, so that the start must write. */
+  const earlierRun = async (dir: string) => {
+    const db = openDatabase(join(dir, 'poskel-mailer.sqlite'));
+    try {
+      const store = new Store(db, memorySecretBox);
+      const profile = await addProfile(store, { port: 1, username: '' });
+      store.setStatus(activated(store, { audienceId: addAudience(store, ['a@club.example']), profileId: profile.id }).id, 'sending');
+    } finally {
+      db.close();
+    }
+  };
+
+  it.each<[string, string, (dir: string) => Promise<unknown> | void, string, 'fr' | 'de', 'storage.startFull' | 'storage.startReadOnly']>([
+    ['a read-only disk', 'size=1m,ro', () => {}, 'de_CH.UTF-8', 'de', 'storage.startReadOnly'],
+    ['a full disk', 'size=1m', (dir) => void fill(dir), 'fr_CH.UTF-8', 'fr', 'storage.startFull'],
+    ['a full disk under the data of an earlier run', 'size=2m', async (dir) => {
+      await earlierRun(dir);
+      fill(dir);
+    }, 'de_CH.UTF-8', 'de', 'storage.startFull'],
+  ])('on %s the reason opens in the browser, in the system language', async (_name, options, prepare, locale, lang, key) => {
     const dir = mount(options)!;
-    if (full) fill(dir);
+    await prepare(dir);
     rmSync(page, { force: true });
     const env: NodeJS.ProcessEnv = { ...process.env, PATH: `${bin}:${process.env.PATH}`, POSKEL_DATA_DIR: dir, LANG: locale };
     for (const name of ['LC_ALL', 'LC_MESSAGES', 'LANGUAGE']) delete env[name];

@@ -13,7 +13,7 @@ import { registerIpc, type IpcShell } from './ipc';
 import { mainLanguage, setMainLanguage, t } from './lang';
 import { detectLanguage, isLang } from '../shared/i18n';
 import { createSystemInfo } from './shell/system';
-import type { StorageProblem } from './storageError';
+import { refineProblem, type StorageProblem } from './storageError';
 import { showStartFailure, startFailurePage } from './startFailure';
 import { createOpener } from './shell/opener';
 import {
@@ -158,7 +158,7 @@ export async function start(options: StartOptions): Promise<App> {
     try {
       await shell.window.whenReady();
       if (!storageNow) return;
-      const full = storageNow === 'full';
+      const full = refineProblem(storageNow, dataDir) === 'full';
       await shell.messageBox({
         type: 'warning',
         title: 'Poskel Mailer',

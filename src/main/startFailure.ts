@@ -4,14 +4,15 @@ import { randomBytes } from 'node:crypto';
 import { createServer } from 'node:http';
 import type { Lang } from '../shared/i18n';
 import { translate } from '../shared/i18n';
-import { startupProblem } from './storageError';
+import { refineProblem, startupProblem } from './storageError';
 
 // Texts only ever go between tags, never into an attribute.
 const escape = (s: string) => s.replace(/[&<>]/g, (c) => `&#${c.charCodeAt(0)};`);
 
 /** The page that explains a failed start-up, in the given language. */
 export function startFailurePage(lang: Lang, error: unknown, dataDir: string | null): string {
-  const problem = startupProblem(error);
+  const found = startupProblem(error);
+  const problem = found && refineProblem(found, dataDir);
   const reason =
     problem === 'full'
       ? translate(lang, 'storage.startFull')

@@ -1,4 +1,5 @@
 // Failures of the disk under the database, told apart from other errors so that the user reads what to do.
+import { statfsSync } from 'node:fs';
 import type { TKey } from '../shared/i18n';
 import { t } from './lang';
 
@@ -23,6 +24,20 @@ export function storageProblem(error: unknown): StorageProblem | null {
 /** The same for a start-up, where the data folder itself is checked and made through the file system. */
 export function startupProblem(error: unknown): StorageProblem | null {
   return storageProblem(error) ?? FS_CODES[codeOf(error)] ?? null;
+}
+
+/**
+ * SQLite reports a full disk met while opening or journalling as an I/O or open failure: the free space of the
+ * folder tells the two apart.
+ */
+export function refineProblem(problem: StorageProblem, dir: string | null): StorageProblem {
+  if (problem === 'full' || !dir) return problem;
+  try {
+    const { bavail, bsize } = statfsSync(dir);
+    return bavail * bsize < 1024 * 1024 ? 'full' : problem;
+  } catch {
+    return problem;
+  }
 }
 
 const ACTION_TEXT: Record<StorageProblem, TKey> = { full: 'storage.full', unwritable: 'storage.readOnly' };
