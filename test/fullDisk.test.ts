@@ -1,6 +1,6 @@
 // The back end on a disk that refuses writes, made real with a tiny tmpfs (root only; skipped elsewhere).
 import { spawnSync } from 'node:child_process';
-import { chmodSync, closeSync, mkdtempSync, openSync, readFileSync, rmSync, writeFileSync, writeSync } from 'node:fs';
+import { chmodSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
@@ -11,48 +11,10 @@ import { Store } from '../src/main/store';
 import { activated, addAudience, addProfile } from '../src/main/storage/testkit';
 import { memorySecretBox } from './backendHarness';
 import { fakeShell } from './fakeShell';
+import { canMount, fillDisk, mountTmpfs, unmountAll } from './tmpfs';
 import { startSmtpServer, type TestSmtpServer } from './smtpServer';
 
-const mounted: string[] = [];
-const made: string[] = [];
-
-function mount(options: string): string | null {
-  const dir = mkdtempSync(join(tmpdir(), 'poskel-disk-'));
-  made.push(dir);
-  if (spawnSync('mount', ['-t', 'tmpfs', '-o', options, 'tmpfs', dir]).status !== 0) return null;
-  mounted.push(dir);
-  return dir;
-}
-
-const canMount = (() => {
-  if (process.platform !== 'linux' || process.getuid?.() !== 0) return false;
-  const probe = mount('size=1m');
-  return probe !== null;
-})();
-
-/** Fills the disk under `dir` to the last byte; the returned function frees the space again. */
-function fill(dir: string): () => void {
-  const file = join(dir, 'filler');
-  const fd = openSync(file, 'w');
-  const chunk = Buffer.alloc(64 * 1024, 1);
-  try {
-    for (let size = chunk.length; size > 0; ) {
-      try {
-        writeSync(fd, chunk, 0, size);
-      } catch {
-        size = size > 512 ? size >> 1 : 0;
-      }
-    }
-  } finally {
-    closeSync(fd);
-  }
-  return () => rmSync(file, { force: true });
-}
-
-afterAll(() => {
-  for (const dir of mounted) spawnSync('umount', ['-l', dir]);
-  for (const dir of made) rmSync(dir, { recursive: true, force: true });
-});
+afterAll(unmountAll);
 
 describe.skipIf(!canMount)('a full disk under the data folder', () => {
   let smtp: TestSmtpServer;
@@ -68,7 +30,7 @@ describe.skipIf(!canMount)('a full disk under the data folder', () => {
   });
 
   it('while sending: the user reads in French that sending waits, the console stays quiet, and sending goes on by itself once there is room; nothing is lost or sent twice', async () => {
-    const dir = mount('size=6m')!;
+    const dir = mountTmpfs('size=6m')!;
     const addresses = Array.from({ length: 8 }, (_, i) => `r${i + 1}@club.example`);
     let campaignId = 0;
     const db = openDatabase(join(dir, 'poskel-mailer.sqlite'));
@@ -87,7 +49,7 @@ describe.skipIf(!canMount)('a full disk under the data folder', () => {
     const call = (channel: string, ...args: unknown[]) => shell.handlers.get(channel)!(...args);
 
     await smtp.waitFor(2, { timeoutMs: 10_000 });
-    const free = fill(dir);
+    const free = fillDisk(dir);
     await vi.waitFor(() => expect(shell.boxes).toHaveLength(1), { timeout: 10_000 });
     expect(shell.boxes[0]).toMatchObject({
       message: translate('fr', 'storage.sendingFull'),
@@ -118,7 +80,7 @@ describe.skipIf(!canMount)('a full disk under the data folder', () => {
 describe.skipIf(!canMount)('a start on a data folder that cannot be written', () => {
   // The system opener is a stand-in that fetches the page it is given, as the user's browser would.
   const bin = mkdtempSync(join(tmpdir(), 'poskel-opener-'));
-  made.push(bin);
+  afterAll(() => rmSync(bin, { recursive: true, force: true }));
   const page = join(bin, 'page.html');
   writeFileSync(
     join(bin, 'xdg-open'),
@@ -140,13 +102,13 @@ describe.skipIf(!canMount)('a start on a data folder that cannot be written', ()
 
   it.each<[string, string, (dir: string) => Promise<unknown> | void, string, 'fr' | 'de', 'storage.startFull' | 'storage.startReadOnly']>([
     ['a read-only disk', 'size=1m,ro', () => {}, 'de_CH.UTF-8', 'de', 'storage.startReadOnly'],
-    ['a full disk', 'size=1m', (dir) => void fill(dir), 'fr_CH.UTF-8', 'fr', 'storage.startFull'],
+    ['a full disk', 'size=1m', (dir) => void fillDisk(dir), 'fr_CH.UTF-8', 'fr', 'storage.startFull'],
     ['a full disk under the data of an earlier run', 'size=2m', async (dir) => {
       await earlierRun(dir);
-      fill(dir);
+      fillDisk(dir);
     }, 'de_CH.UTF-8', 'de', 'storage.startFull'],
   ])('on %s the reason opens in the browser, in the system language', async (_name, options, prepare, locale, lang, key) => {
-    const dir = mount(options)!;
+    const dir = mountTmpfs(options)!;
     await prepare(dir);
     rmSync(page, { force: true });
     const env: NodeJS.ProcessEnv = { ...process.env, PATH: `${bin}:${process.env.PATH}`, POSKEL_DATA_DIR: dir, LANG: locale };
