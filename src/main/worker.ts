@@ -132,8 +132,8 @@ export class SendWorker {
   private settledHolds: number[] = [];
   private idleWaiters: (() => void)[] = [];
   /**
-   * Outcomes of messages handed over that could not be written yet (the disk refused them). Their recipients
-   * are still pending and marked in flight on disk, so every step writes these first, in its own commit.
+   * Outcomes of messages handed over that are not written yet: the last delivery, or those the disk refused.
+   * Their recipients are still pending and marked in flight on disk, so the next commit writes them first.
    */
   private readonly unwritten = new Map<number, Outcome>();
   private storage: StorageWait | null = null;
