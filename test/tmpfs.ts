@@ -9,15 +9,19 @@ const made: string[] = [];
 
 /** A fresh folder with a tmpfs of these mount options on it, or null where mounting is not allowed. */
 export function mountTmpfs(options: string): string | null {
+  if (process.platform !== 'linux' || process.getuid?.() !== 0) return null;
   const dir = mkdtempSync(join(tmpdir(), 'poskel-disk-'));
   made.push(dir);
-  if (process.platform !== 'linux' || process.getuid?.() !== 0) return null;
   if (spawnSync('mount', ['-t', 'tmpfs', '-o', options, 'tmpfs', dir]).status !== 0) return null;
   mounted.push(dir);
   return dir;
 }
 
-export const canMount = mountTmpfs('size=1m') !== null;
+export const canMount = (() => {
+  const probe = mountTmpfs('size=1m');
+  if (probe) spawnSync('umount', ['-l', probe]);
+  return probe !== null;
+})();
 
 /** Fills the disk under `dir` to the last byte; the returned function frees the space again. */
 export function fillDisk(dir: string): () => void {
