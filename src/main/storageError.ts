@@ -6,7 +6,14 @@ import { t } from './lang';
 /** full: no space left; unwritable: the folder or the file cannot be written (permissions, a failing disk). */
 export type StorageProblem = 'full' | 'unwritable';
 
-const FS_CODES: Record<string, StorageProblem> = { ENOSPC: 'full', EDQUOT: 'full', EROFS: 'unwritable', EACCES: 'unwritable', EPERM: 'unwritable', EIO: 'unwritable' };
+const FS_CODES: Record<string, StorageProblem> = {
+  ENOSPC: 'full',
+  EDQUOT: 'full',
+  EROFS: 'unwritable',
+  EACCES: 'unwritable',
+  EPERM: 'unwritable',
+  EIO: 'unwritable',
+};
 
 function codeOf(error: unknown): string {
   const code = error !== null && typeof error === 'object' ? (error as { code?: unknown }).code : undefined;
