@@ -66,6 +66,8 @@ export interface TestSmtpServer {
   stalled: ReceivedMessage[];
   /** Clock times of every MAIL FROM, accepted or not. */
   mailFromTimes: number[];
+  /** Every RCPT TO the server saw, accepted or not, with its clock time. */
+  rcpts: { address: string; at: number }[];
   connections: number;
   /** Connections open right now. */
   openConnections(): number;
@@ -125,6 +127,7 @@ export async function startSmtpServer(options: SmtpServerOptions = {}): Promise<
     received: 0,
     stalled: [],
     mailFromTimes: [],
+    rcpts: [],
     connections: 0,
     logins: [],
     sessions: new Map(),
@@ -139,6 +142,7 @@ export async function startSmtpServer(options: SmtpServerOptions = {}): Promise<
       state.received = 0;
       state.stalled.length = 0;
       state.mailFromTimes.length = 0;
+      state.rcpts.length = 0;
       state.logins.length = 0;
       state.connections = 0;
       state.sessions.clear();
@@ -264,6 +268,7 @@ export async function startSmtpServer(options: SmtpServerOptions = {}): Promise<
       if (!apply('MAIL', [address.address], session, cb)) cb();
     },
     onRcptTo(address, session, cb) {
+      state.rcpts.push({ address: address.address, at: now() });
       if (!apply('RCPT', [address.address], session, cb)) cb();
     },
     onData(stream, session, cb) {

@@ -59,6 +59,18 @@ async function campaign(store: Store, status: 'draft' | 'scheduled' | 'sending',
   return c.id;
 }
 
+/** A mailing that nothing paces: one kept connection, no limits, no pause between messages. */
+async function fastCampaign(store: Store, n: number) {
+  const profile = await store.saveProfile(profileInput(smtp.port, { keepAlive: true, name: 'Fast' }));
+  const audience = store.createAudience('Many', '');
+  store.importContacts(audience.id, Array.from({ length: n }, (_, i) => ({ email: `m${i}@club.example` })));
+  const c = store.createDraft({ name: 'Many', subject: 'Many', body: 'Hello' });
+  store.updateCampaign(c.id, { audienceId: audience.id, profileId: profile.id });
+  store.activateCampaign(c.id);
+  store.setStatus(c.id, 'sending');
+  return c.id;
+}
+
 async function boot(dir: string, over: Partial<Parameters<typeof start>[0]> = {}) {
   const { shell, startShell } = fakeShell(dir);
   const warnings: string[] = [];
@@ -276,6 +288,86 @@ describe('the quit guard', () => {
     expect(ticks).toBe(5);
     await vi.advanceTimersByTimeAsync(1_000);
     expect(ticks).toBe(6);
+  });
+
+  it('while the box is open no new message reaches the server, though nothing paces the loop; "Keep open" goes on', async () => {
+    const dir = dataDir();
+    const n = 1500;
+    await earlierRun(dir, async (s) => {
+      await fastCampaign(s, n);
+      s.setSetting('autoResume', '1');
+    });
+    const { shell } = await boot(dir);
+    await vi.waitFor(() => expect(smtp.received).toBeGreaterThan(20), { interval: 5 });
+    const closing = shell.window.close();
+    await vi.waitFor(() => expect(shell.boxes).toHaveLength(1), { interval: 5 });
+    const atBox = smtp.received;
+    expect(atBox).toBeLessThan(n / 2);
+    await new Promise((r) => setTimeout(r, 700));
+    // The one message under way when the box opened may still be answered; none after it is handed over.
+    expect(smtp.received - atBox).toBeLessThanOrEqual(1);
+    shell.answer(0);
+    expect(await closing).toBe(false);
+    await smtp.waitFor(n, { timeoutMs: 20_000 });
+    expect(new Set(smtp.messages.map((m) => m.to[0])).size).toBe(n);
+  });
+
+  it('"Close anyway" from the box hands nothing more over: every message that went out is recorded, none is left uncertain', async () => {
+    const dir = dataDir();
+    const n = 1500;
+    let id = 0;
+    await earlierRun(dir, async (s) => {
+      id = await fastCampaign(s, n);
+      s.setSetting('autoResume', '1');
+    });
+    const { shell } = await boot(dir);
+    await vi.waitFor(() => expect(smtp.received).toBeGreaterThan(20), { interval: 5 });
+    const closing = shell.window.close();
+    await vi.waitFor(() => expect(shell.boxes).toHaveLength(1), { interval: 5 });
+    // The message under way when the box opened is answered and recorded meanwhile.
+    await new Promise((r) => setTimeout(r, 200));
+    shell.answer(1);
+    expect(await closing).toBe(true);
+    await new Promise((r) => setTimeout(r, 300));
+    const received = smtp.messages.map((m) => m.to[0]);
+    await earlierRun(dir, (s) => {
+      expect(s.recoverInFlight()).toBe(0);
+      expect(s.listRecipients(id, { status: 'sent', limit: n }).items.map((r) => r.email)).toEqual(received);
+    });
+  });
+
+  it('"Close anyway" while a message is being handed over leaves no error; the next start settles it as uncertain and never sends it', async () => {
+    const dir = dataDir();
+    let id = 0;
+    await earlierRun(dir, async (s) => {
+      id = await campaign(s, 'sending');
+      s.setSetting('autoResume', '1');
+    });
+    // The second message reaches the server in full and gets no answer before the user closes.
+    smtp.script({ at: 'DATA', action: 'stall', skip: 1, times: 1 });
+    const errors = vi.spyOn(console, 'error');
+    try {
+      const { shell } = await boot(dir);
+      await smtp.waitFor(1, { stalled: true });
+      const closing = shell.window.close();
+      await vi.waitFor(() => expect(shell.boxes).toHaveLength(1));
+      shell.answer(1);
+      expect(await closing).toBe(true);
+      // Closing the connections ends the send under way; what follows must not touch the closed database.
+      await new Promise((r) => setTimeout(r, 500));
+      expect(errors).not.toHaveBeenCalled();
+    } finally {
+      errors.mockRestore();
+    }
+    smtp.script();
+    const { app: again, warnings } = await boot(dir);
+    expect(warnings).toEqual(["[avvio] 1 destinatari con esito incerto (chiusura durante l'invio)"]);
+    await vi.waitFor(() => expect(again.store.getCampaign(id)?.status).toBe('completed'));
+    expect(again.store.listRecipients(id, {}).items.map((r) => [r.email, r.status, r.lastError])).toEqual([
+      ['anna@club.example', 'sent', null],
+      ['ben@club.example', 'failed', t('err.uncertain')],
+    ]);
+    expect([...smtp.messages, ...smtp.stalled].map((m) => m.to[0])).toEqual(['anna@club.example', 'ben@club.example']);
   });
 
   it('shuts down in order and leaves no timer behind', async () => {

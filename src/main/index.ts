@@ -13,6 +13,9 @@ import { registerIpc, type IpcShell } from './ipc';
 import { mainLanguage, setMainLanguage, t } from './lang';
 import { detectLanguage, isLang } from '../shared/i18n';
 import { createSystemInfo } from './shell/system';
+import { refineProblem, type StorageProblem } from './storageError';
+import { showStartFailure, startFailurePage } from './startFailure';
+import { createOpener } from './shell/opener';
 import {
   acquireInstanceLock,
   resolveDataDir,
@@ -145,7 +148,44 @@ export async function start(options: StartOptions): Promise<App> {
     if (awake && !blocker.isStarted()) blocker.start();
     if (!awake && blocker.isStarted()) blocker.stop();
   };
+  // A wait for the disk is told in a box, once per wait: while the disk refuses writes the database can
+  // hold no notice for the window. One found before the window exists is shown once it is ready.
+  let storageNow: StorageProblem | null = null;
+  let storageBoxOpen = false;
+  const showStorageBox = async () => {
+    const shell = late.real;
+    if (!shell || !storageNow || storageBoxOpen) return;
+    storageBoxOpen = true;
+    try {
+      await shell.window.whenReady();
+      if (!storageNow) return;
+      const full = refineProblem(storageNow, dataDir) === 'full';
+      await shell.messageBox({
+        type: 'warning',
+        title: 'Poskel Mailer',
+        message: t(full ? 'storage.sendingFull' : 'storage.sendingReadOnly'),
+        detail: t(full ? 'storage.fullDetail' : 'storage.readOnlyDetail', { folder: dataDir }),
+        buttons: [t('common.close')],
+        defaultId: 0,
+        cancelId: 0,
+      });
+    } finally {
+      storageBoxOpen = false;
+    }
+  };
+  const tellStorage = (problem: StorageProblem | null) => {
+    storageNow = problem;
+    notify();
+    return showStorageBox();
+  };
+
   const worker = new SendWorker(store, sender, {
+    // The quit box and every other modal box halt sending until the user has answered.
+    gate: {
+      isClosed: () => late.real?.gate.isOpen() ?? false,
+      pass: () => late.real?.gate.pass() ?? Promise.resolve(),
+    },
+    onStorage: (problem) => void tellStorage(problem),
     onChange: notify,
     onActiveChange: (active: boolean) => {
       awake = active;
@@ -170,7 +210,12 @@ export async function start(options: StartOptions): Promise<App> {
 
   late.ipc.dataDir = dataDir;
   late.ipc.system = { timeZone: host.timeZone, region: host.region, version: host.version };
-  registerIpc({ shell: late.ipc, store, sender, worker, bounces, updates, notify, systemLanguage, now });
+  // A change of the user's went through, so the disk takes writes again: sending waits no longer.
+  const changedByUser = () => {
+    worker.writesAgain();
+    notify();
+  };
+  registerIpc({ shell: late.ipc, store, sender, worker, bounces, updates, notify: changedByUser, systemLanguage, now });
 
   worker.prune();
 
@@ -196,7 +241,7 @@ export async function start(options: StartOptions): Promise<App> {
     stopped = true;
     timers.clearInterval(purgeTimer);
     updates.stop();
-    worker.stop();
+    worker.close();
     bounces.stop();
     sender.closeAll();
     db.close();
@@ -217,6 +262,7 @@ export async function start(options: StartOptions): Promise<App> {
   }
   late.attach(shell);
   applyAwake();
+  void showStorageBox();
 
   let quitConfirmed = false;
   shell.setCloseGuard(async () => {
@@ -265,8 +311,10 @@ export function secondStartText(dataDir: string, answer: SecondStartAnswer | nul
 /** `prepare` runs once this start holds the data folder's lock, before anything else (npm start builds the window bundle there). */
 export async function main(argv: string[], prepare?: () => void | Promise<void>): Promise<void> {
   let lock: InstanceLock | null = null;
+  let dataDir: string | null = null;
+  const noWindow = argv.includes('--no-window');
   try {
-    const dataDir = resolveDataDir();
+    dataDir = resolveDataDir();
     let answer: SecondStartAnswer | null = null;
     lock = await acquireInstanceLock(dataDir, (a) => (answer = a));
     if (!lock) {
@@ -274,10 +322,16 @@ export async function main(argv: string[], prepare?: () => void | Promise<void>)
       process.exit(0);
     }
     await prepare?.();
-    await start({ dataDir, noWindow: argv.includes('--no-window'), lock });
+    await start({ dataDir, noWindow, lock });
   } catch (e) {
     lock?.release();
     console.error(`Poskel Mailer could not start: ${e instanceof Error ? e.message : String(e)}`);
+    if (!noWindow) {
+      // Started from the desktop, nobody reads the console: the reason opens in the user's browser.
+      const lang = detectLanguage(createSystemInfo(process.env).preferredLanguages());
+      const page = startFailurePage(lang, e, dataDir ?? process.env.POSKEL_DATA_DIR ?? null);
+      await showStartFailure(page, createOpener(undefined).openExternal).catch(() => undefined);
+    }
     process.exit(1);
   }
 }

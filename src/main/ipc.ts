@@ -1,5 +1,6 @@
 // The channel layer: every request channel of the table registered with one envelope and one change rule.
 import { AppError } from './lang';
+import { storageErrorText } from './storageError';
 import { CHANNELS, CHANNEL_NAMES, argsMatch, type ChannelName, type Handlers } from '../shared/channels';
 import type { ChannelResult } from '../shared/types';
 import type { IpcDeps } from './ipc/deps';
@@ -11,6 +12,9 @@ export type { IpcDeps, IpcShell } from './ipc/deps';
 export type Registrar = { handle(channel: string, handler: (...args: unknown[]) => unknown): void };
 
 function messageOf(e: unknown): string {
+  // A disk that refuses writes is told in the user's language, never with the database's own English.
+  const storage = storageErrorText(e);
+  if (storage) return storage;
   if (e instanceof Error) return e.message;
   return String(e);
 }

@@ -72,6 +72,9 @@ export function transportOptions(profile: SmtpConnectionFields, keepAlive: boole
     connectionTimeout: 20_000,
     greetingTimeout: 20_000,
     socketTimeout: keepAlive ? 600_000 : 60_000,
+    // The pool would send a message again by itself when a kept connection drops before its first byte:
+    // an attempt the worker neither logged nor counted against the limits. Every retry is the worker's.
+    maxRequeues: 0,
     // The client's own log would print the login exchange.
     logger: false,
     debug: false,

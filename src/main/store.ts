@@ -918,8 +918,14 @@ export class Store {
     ).run(t('err.uncertain')).changes;
   }
 
-  logSend(profileId: number, at: number): void {
-    this.stmt('INSERT INTO send_log (profile_id, sent_at) VALUES (?, ?)').run(profileId, at);
+  /** Logs an attempt before it is handed over; the id lets `endSend` move it to the time it ended. */
+  logSend(profileId: number, at: number): number {
+    return Number(this.stmt('INSERT INTO send_log (profile_id, sent_at) VALUES (?, ?)').run(profileId, at).lastInsertRowid);
+  }
+
+  /** The server sees an attempt at some instant up to its end: counted then, the limits hold as it counts them. */
+  endSend(logId: number, at: number): void {
+    this.stmt('UPDATE send_log SET sent_at = ? WHERE id = ?').run(at, logId);
   }
 
   sendTimes(profileId: number, since: number): number[] {

@@ -9,7 +9,7 @@ import { t } from './lang';
 import { SmtpSender, parseMessageId } from './mailer';
 import { activated, addAudience, addProfile, openTestStore, type TestStore } from './storage/testkit';
 import type { Store } from './store';
-import { RETRY_DELAYS, SendWorker, TICK_MS, type WorkerOptions, type WorkerStore } from './worker';
+import { RETRY_DELAYS, SendWorker, TICK_MS, type WorkerOptions, type WorkerSender, type WorkerStore } from './worker';
 
 const T0 = 1_800_000_000_000;
 const NO_LIMITS: SendingLimits = { perMinute: 0, perHour: 0, perDay: 0, minDelaySec: 0 };
@@ -132,6 +132,9 @@ async function campaign(over: { limits?: SendingLimits; keepAlive?: boolean; use
 }
 
 const sentTo = () => server.messages.map((m) => m.to[0]);
+/** True when no window of `span` ms holds more than `capacity` of the times. */
+const windows = (times: number[], capacity: number, span: number) =>
+  times.every((x) => times.filter((y) => y > x - span && y <= x).length <= capacity);
 
 describe('sending', () => {
   it('sends every recipient once, in order, traceable by its Message-ID, then completes', async () => {
@@ -205,9 +208,6 @@ describe('sending', () => {
     expect(server.messages[0].mailArgs).toMatchObject({ RET: 'HDRS' });
   });
 
-  const windows = (times: number[], capacity: number, span: number) =>
-    times.every((x) => times.filter((y) => y > x - span && y <= x).length <= capacity);
-
   it.each<[string, SendingLimits, number, number, number]>([
     ['3 per minute and 5 s apart', { ...NO_LIMITS, perMinute: 3, minDelaySec: 5 }, 8, 3, 60_000],
     ['2.5 per minute: at most 2', { ...NO_LIMITS, perMinute: 2.5 }, 5, 2, 60_000],
@@ -224,6 +224,31 @@ describe('sending', () => {
     if (limits.minDelaySec > 0) {
       for (let i = 1; i < n; i += 1) expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(limits.minDelaySec * 1000);
     }
+  });
+
+  it('limits hold as the server counts them when a slow connection makes the first message arrive late', async () => {
+    const limit = 2;
+    const c = await campaign({ n: 3, limits: { ...NO_LIMITS, perMinute: limit } });
+    let first = true;
+    // The first message waits half a second for its connection before the server sees it.
+    const slowStart: WorkerSender = {
+      send: (profile, msg) => {
+        if (first) h.advance(500);
+        first = false;
+        return h.sender.send(profile, msg);
+      },
+      releaseExcept: (ids) => h.sender.releaseExcept(ids),
+      invalidate: (id) => h.sender.invalidate(id),
+    };
+    const worker = new SendWorker(h.store, slowStart, { now: () => clock, checkDomain: async () => null });
+    for (let i = 0; i < 400 && h.store.getCampaign(c.id)!.stats.pending > 0; i += 1) {
+      worker.tick();
+      await worker.whenIdle();
+      h.advance(250);
+    }
+    const seen = server.rcpts.map((r) => r.at);
+    expect(seen).toHaveLength(3);
+    expect(windows(seen, limit, 60_000)).toBe(true);
   });
 
   it('the kept connection of a profile that no longer sends is closed at the next tick', async () => {
@@ -467,6 +492,20 @@ describe('failures', () => {
     expect(server.mailFromTimes).toHaveLength(attemptsOnWire + 1);
   });
 
+  it('a kept connection dropped at RCPT is one attempt at the server: only the worker retries, logged and within the limits', async () => {
+    const limit = 2;
+    const c = await campaign({ n: 3, limits: { ...NO_LIMITS, perMinute: limit } });
+    // r1 goes out first, so the drop meets a connection that has carried a message already.
+    server.script({ at: 'RCPT', address: 'r2@example.net', action: 'drop', times: 1 });
+    await h.runUntil(() => h.store.getCampaign(c.id)!.stats.pending === 0, 10 * 60_000, 1000);
+    expect(sentTo().sort()).toEqual(addresses(3));
+    const r2 = h.recipients(c.id)[1];
+    expect(server.rcpts.filter((r) => r.address === 'r2@example.net')).toHaveLength(r2.attempts);
+    expect(r2.attempts).toBe(2);
+    expect(server.rcpts.map((r) => r.at)).toEqual(h.store.sendTimes(c.profileId, 0));
+    expect(windows(server.rcpts.map((r) => r.at), limit, 60_000)).toBe(true);
+  });
+
   it('a profile that no longer exists pauses its campaigns', async () => {
     const c = await campaign({ n: 1 });
     h.db.pragma('foreign_keys = OFF');
@@ -618,6 +657,82 @@ describe('unexpected failures', () => {
     h.advance(RETRY_DELAYS[0]);
     await h.cycle();
     expect(sentTo()).toEqual(['r2@example.net', 'r1@example.net']);
+    expect(console.error).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a disk that refuses writes', () => {
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each<[string, (x: Harness) => void]>([
+    ['by itself at the end of the wait', (x) => x.advance(1)],
+    ["at once after a change of the user's went through", (x) => x.worker.writesAgain()],
+  ])('sending waits, longer at each refusal, keeps what was delivered, and goes on once the disk takes writes again: %s', async (_name, goOn) => {
+    let full = false;
+    let commits = 0;
+    let depth = 0;
+    const reports: (string | null)[] = [];
+    // The real Store whose commits fail as SQLite's do on a full disk, from the first delivered outcome on.
+    const store = (s: Store) =>
+      new Proxy(s, {
+        get(target, key, receiver) {
+          const value = Reflect.get(target, key, receiver);
+          if (typeof value !== 'function') return value;
+          if (key === 'markSent')
+            return (...args: Parameters<Store['markSent']>) => {
+              if (!reports.length) full = true;
+              target.markSent(...args);
+            };
+          if (key !== 'tx') return value.bind(target);
+          return <T,>(fn: () => T): T => {
+            if (depth > 0) return target.tx(fn);
+            commits += 1;
+            depth += 1;
+            try {
+              return target.tx(() => {
+                const result = fn();
+                if (full) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+                return result;
+              });
+            } finally {
+              depth -= 1;
+            }
+          };
+        },
+      }) as WorkerStore;
+    h = harness({ store, worker: { onStorage: (p) => reports.push(p) } });
+    const c = await campaign({ n: 3 });
+    await h.cycle();
+    expect(sentTo()).toEqual(['r1@example.net']);
+    expect(reports).toEqual(['full']);
+    const tries = () => commits;
+    const after = tries();
+    // Waits of 2 s, then 4 s: no try in between, and nothing handed over while nothing can be recorded.
+    await h.cycle();
+    h.advance(1999);
+    await h.cycle();
+    expect(tries()).toBe(after);
+    h.advance(1);
+    await h.cycle();
+    expect(tries()).toBe(after + 1);
+    h.advance(3999);
+    await h.cycle();
+    expect(tries()).toBe(after + 1);
+    expect(sentTo()).toEqual(['r1@example.net']);
+
+    full = false;
+    goOn(h);
+    await h.cycle();
+    expect(sentTo()).toEqual(addresses(3));
+    expect(h.recipients(c.id).map((r) => [r.status, r.attempts])).toEqual([
+      ['sent', 1],
+      ['sent', 1],
+      ['sent', 1],
+    ]);
+    expect(reports).toEqual(['full', null]);
     expect(console.error).toHaveBeenCalledTimes(1);
   });
 });

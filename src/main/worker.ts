@@ -6,6 +6,7 @@ import { classifySmtpError, describeSmtpError, domainAcceptsMail, isUnknownDomai
 import { t } from './lang';
 import { buildMessageId, isUncertainDelivery, type SmtpSender } from './mailer';
 import { historySpan, nextAllowedAt } from './rateLimit';
+import { storageProblem, type StorageProblem } from './storageError';
 import type { Store } from './store';
 
 export const TICK_MS = 1000;
@@ -14,6 +15,9 @@ export const RETRY_DELAYS: readonly number[] = [120_000, 600_000];
 const MAX_ATTEMPTS = 3;
 const CHANGE_DELAY_MS = 300;
 const SEND_LOG_KEEP_MS = 172_800_000;
+/** The first wait after the disk under the database refused a write, doubled at each further refusal. */
+export const STORAGE_RETRY_MS = 2000;
+export const STORAGE_RETRY_MAX_MS = 30_000;
 
 export type WorkerStore = Pick<
   Store,
@@ -29,6 +33,7 @@ export type WorkerStore = Pick<
   | 'pendingCount'
   | 'isSuppressed'
   | 'logSend'
+  | 'endSend'
   | 'markInFlight'
   | 'markSent'
   | 'markFailed'
@@ -44,9 +49,19 @@ export interface WorkerTimers {
   setTimeout(fn: () => void, ms: number): unknown;
 }
 
+/** Closed while a modal box is open: the window's answer comes first. */
+export interface WorkerGate {
+  isClosed(): boolean;
+  /** Resolves once the gate is open again. */
+  pass(): Promise<void>;
+}
+
 export interface WorkerOptions {
   onChange?: () => void;
   onActiveChange?: (active: boolean) => void;
+  /** Sending waits because the database cannot be written (a problem), or goes on again (null). */
+  onStorage?: (problem: StorageProblem | null) => void;
+  gate?: WorkerGate;
   now?: () => number;
   checkDomain?: (domain: string) => Promise<boolean | null>;
   timers?: WorkerTimers;
@@ -64,6 +79,8 @@ interface Job {
   campaign: CampaignWithStats;
   messageId: string;
   composed: RenderedMessage;
+  /** The attempt in the send log. */
+  logId: number;
 }
 
 /**
@@ -81,6 +98,25 @@ interface Attempt {
   handedOff: boolean;
 }
 
+/** The outcome of a message handed over, kept until it is written. */
+interface Outcome {
+  recipient: Recipient;
+  write: () => void;
+}
+
+/** What a failed send leaves to write, and whether the profile's run ends with it. */
+interface FailureRecord {
+  write: () => void;
+  stop: boolean;
+}
+
+/** Sending waits while the database refuses writes; the wait doubles at each refusal. */
+interface StorageWait {
+  problem: StorageProblem;
+  delay: number;
+  until: number;
+}
+
 export class SendWorker {
   private timer: unknown = null;
   private readonly busyProfiles = new Set<number>();
@@ -95,6 +131,13 @@ export class SendWorker {
   /** Holds settled inside the transaction under way, released when it commits. */
   private settledHolds: number[] = [];
   private idleWaiters: (() => void)[] = [];
+  /**
+   * Outcomes of messages handed over that are not written yet: the last delivery, or those the disk refused.
+   * Their recipients are still pending and marked in flight on disk, so the next commit writes them first.
+   */
+  private readonly unwritten = new Map<number, Outcome>();
+  private storage: StorageWait | null = null;
+  private closed = false;
 
   constructor(
     private readonly store: WorkerStore,
@@ -118,6 +161,28 @@ export class SendWorker {
     this.timer = null;
   }
 
+  /**
+   * Stops for good before the database closes: a run under way ends at its next step without another
+   * write. A recipient whose message was being handed over keeps its in-flight mark for the next start.
+   */
+  close(): void {
+    this.stop();
+    this.closed = true;
+    // Outcomes kept while the disk refused them get one more chance; what stays unwritten keeps its mark.
+    const outcomes = [...this.unwritten.values()];
+    this.unwritten.clear();
+    try {
+      if (outcomes.length > 0) this.store.tx(() => outcomes.forEach((o) => o.write()));
+    } catch {
+      // The next start settles these recipients as uncertain; none is sent again by itself.
+    }
+  }
+
+  /** The database took a write elsewhere: a wait for the disk ends, and the next tick sends again. */
+  writesAgain(): void {
+    if (this.storage) this.storage.until = 0;
+  }
+
   status(): WorkerStatus {
     return { activeCampaigns: this.store.sendingCampaigns().length, nextScheduledAt: this.store.nextScheduledAt() };
   }
@@ -133,7 +198,8 @@ export class SendWorker {
   }
 
   tick(): void {
-    if (this.ticking) return;
+    if (this.ticking || this.closed) return;
+    if (this.storage && this.now() < this.storage.until) return;
     this.ticking = true;
     try {
       if (this.store.startDueCampaigns(this.now()).length > 0) this.changed();
@@ -150,7 +216,7 @@ export class SendWorker {
       this.sender.releaseExcept(profileIds);
       for (const id of profileIds) if (!this.busyProfiles.has(id)) void this.runProfile(id);
     } catch (e) {
-      console.error('[worker] errore inatteso', e);
+      if (!this.waitForStorage(e)) console.error('[worker] errore inatteso', e);
     } finally {
       this.ticking = false;
     }
@@ -159,44 +225,59 @@ export class SendWorker {
   private async runProfile(profileId: number): Promise<void> {
     this.busyProfiles.add(profileId);
     const cache: RunCache = { campaigns: new Map(), profile: null };
-    // A delivered message whose outcome is written in the same commit as the next step, with no wait between.
-    let delivered: { recipient: Recipient; response: string | null; at: number } | null = null;
     let picked: Recipient | null = null;
     try {
       for (;;) {
+        if (this.closed) return;
+        const gate = this.options.gate;
+        if (gate?.isClosed()) {
+          // Nothing is handed over while a modal box is open. What was delivered is written first, so that
+          // closing from the box leaves no outcome unwritten.
+          if (this.unwritten.size > 0 && !this.writeOutcomes()) return;
+          await gate.pass();
+          // The answer is acted upon first: after "Close anyway" the database closes before this goes on.
+          await new Promise((resolve) => setImmediate(resolve));
+          continue;
+        }
         picked = null;
+        // Outcomes still to write go in the same commit as the next step, with no wait between.
+        const outcomes = [...this.unwritten.values()];
         let prepared: { job: Job | 'again' | null } | { error: unknown };
         try {
           prepared = this.store.tx(() => {
-            if (delivered) this.store.markSent(delivered.recipient.id, delivered.response, delivered.at);
+            for (const o of outcomes) o.write();
             try {
               return { job: this.store.tx(() => this.prepare(profileId, cache, (r) => (picked = r))) };
             } catch (error) {
+              // A disk that refuses writes may have ended the whole transaction: nothing of this step stands.
+              if (storageProblem(error)) throw error;
               return { error };
             }
           });
         } catch (e) {
           // The commit itself failed: nothing of this step was written, and nothing was handed over.
           this.settledHolds = [];
+          if (this.waitForStorage(e)) return;
           console.error('[worker] errore inatteso', e);
-          if (delivered) this.settleUnexpected({ recipient: delivered.recipient, handedOff: true }, e);
+          if (outcomes.length > 0) this.settleUnwritten(outcomes, e);
           else if (picked) this.settleUnexpected({ recipient: picked, handedOff: false }, e);
           return;
         }
         for (const id of this.settledHolds) this.held.delete(id);
         this.settledHolds = [];
-        if (delivered) this.changed();
-        delivered = null;
+        for (const o of outcomes) this.unwritten.delete(o.recipient.id);
+        if (outcomes.length > 0) this.changed();
         if ('error' in prepared) {
           console.error('[worker] errore inatteso', prepared.error);
           if (picked) this.settleUnexpected({ recipient: picked, handedOff: false }, prepared.error);
           return;
         }
         const { job } = prepared;
+        if (outcomes.length > 0 || job !== null) this.storageWritable();
         if (job === null) return;
         if (job === 'again') continue;
 
-        const { profile, recipient, campaign, messageId, composed } = job;
+        const { profile, recipient, campaign, messageId, composed, logId } = job;
         let failure: { error: unknown } | null = null;
         let response: string | null = null;
         try {
@@ -212,18 +293,36 @@ export class SendWorker {
         } catch (error) {
           failure = { error };
         }
+        // Shut down meanwhile: the database is closed, and the in-flight mark settles it at the next start.
+        if (this.closed) return;
+        const ended = this.now();
         if (!failure) {
-          delivered = { recipient, response, at: this.now() };
+          this.unwritten.set(recipient.id, {
+            recipient,
+            write: () => {
+              this.store.endSend(logId, ended);
+              this.store.markSent(recipient.id, response, ended);
+            },
+          });
           continue;
         }
+        let decided: FailureRecord;
         try {
-          if (await this.recordFailure(profile, recipient, failure.error)) return;
+          decided = await this.decideFailure(profile, recipient, failure.error);
         } catch (e) {
           console.error('[worker] errore inatteso', e);
           this.settleUnexpected({ recipient, handedOff: true }, e);
           return;
         }
-        this.changed();
+        if (this.closed) return;
+        this.unwritten.set(recipient.id, {
+          recipient,
+          write: () => {
+            this.store.endSend(logId, ended);
+            decided.write();
+          },
+        });
+        if (!this.writeOutcomes() || decided.stop) return;
       }
     } catch (e) {
       console.error('[worker] errore inatteso', e);
@@ -235,6 +334,54 @@ export class SendWorker {
         for (const w of waiters) w();
       }
     }
+  }
+
+  /** Writes the outcomes still kept, in one commit; false when they could not be written. */
+  private writeOutcomes(): boolean {
+    const outcomes = [...this.unwritten.values()];
+    try {
+      this.store.tx(() => {
+        for (const o of outcomes) o.write();
+      });
+    } catch (e) {
+      if (this.waitForStorage(e)) return false;
+      console.error('[worker] errore inatteso', e);
+      this.settleUnwritten(outcomes, e);
+      return false;
+    }
+    for (const o of outcomes) this.unwritten.delete(o.recipient.id);
+    this.storageWritable();
+    this.changed();
+    return true;
+  }
+
+  /** Outcomes that failed to be written for a reason other than the disk: settled like a crash in flight. */
+  private settleUnwritten(outcomes: Outcome[], error: unknown): void {
+    for (const o of outcomes) {
+      this.unwritten.delete(o.recipient.id);
+      this.settleUnexpected({ recipient: o.recipient, handedOff: true }, error);
+    }
+  }
+
+  /** True when the error is the disk refusing a write: sending then waits, longer at each refusal. */
+  private waitForStorage(error: unknown): boolean {
+    const problem = storageProblem(error);
+    if (!problem) return false;
+    const previous = this.storage;
+    const delay = previous ? Math.min(previous.delay * 2, STORAGE_RETRY_MAX_MS) : STORAGE_RETRY_MS;
+    this.storage = { problem, delay, until: this.now() + delay };
+    // One line for the whole wait, not one at every try.
+    if (!previous) console.error('[worker] errore inatteso', error);
+    if (previous?.problem !== problem) this.options.onStorage?.(problem);
+    return true;
+  }
+
+  /** A write went through: a wait for the disk is over. */
+  private storageWritable(): void {
+    if (!this.storage) return;
+    this.storage = null;
+    this.options.onStorage?.(null);
+    this.changed();
   }
 
   /**
@@ -300,19 +447,22 @@ export class SendWorker {
 
     const messageId = buildMessageId(campaign.id, recipient.id, profile.fromEmail);
     const composed = composeCampaignMessage(campaign, profile, recipient, messageId);
-    this.store.logSend(profileId, at);
+    const logId = this.store.logSend(profileId, at);
     this.store.markInFlight(recipient.id, messageId, at);
-    return { profile, recipient, campaign, messageId, composed };
+    return { profile, recipient, campaign, messageId, composed, logId };
   }
 
-  /** Records a failed send; true when the profile's sending stops here. */
-  private async recordFailure(profile: Profile, recipient: Recipient, error: unknown): Promise<boolean> {
+  /**
+   * What a failed send leaves: the writes that record it (made by the caller, so that a disk refusing them
+   * loses nothing) and whether the profile's sending stops here.
+   */
+  private async decideFailure(profile: Profile, recipient: Recipient, error: unknown): Promise<FailureRecord> {
     if (isUncertainDelivery(error)) {
       // The server may have taken the message before the line went dead: settled like a crash in flight,
       // never sent again by itself.
-      this.store.markFailed(recipient.id, t('err.uncertain'), null);
+      const text = t('err.uncertain');
       this.sender.invalidate(profile.id);
-      return false;
+      return { stop: false, write: () => this.store.markFailed(recipient.id, text, null) };
     }
     let kind: SmtpErrorKind = classifySmtpError(error);
     let text = describeSmtpError(error, profile.security);
@@ -325,19 +475,23 @@ export class SendWorker {
       }
     }
     if (kind === 'auth' || kind === 'sender') {
-      this.store.markFailed(recipient.id, text, this.now());
-      for (const c of this.store.sendingCampaigns()) {
-        if (c.profileId === profile.id) this.store.setStatus(c.id, 'paused', { lastError: text });
-      }
+      const at = this.now();
       this.sender.invalidate(profile.id);
-      this.changed();
-      return true;
+      return {
+        stop: true,
+        write: () => {
+          this.store.markFailed(recipient.id, text, at);
+          for (const c of this.store.sendingCampaigns()) {
+            if (c.profileId === profile.id) this.store.setStatus(c.id, 'paused', { lastError: text });
+          }
+        },
+      };
     }
     const attempts = recipient.attempts + 1;
     const retry = kind !== 'permanent' && attempts < MAX_ATTEMPTS;
-    this.store.markFailed(recipient.id, text, retry ? this.now() + RETRY_DELAYS[attempts - 1] : null);
+    const retryAt = retry ? this.now() + RETRY_DELAYS[attempts - 1] : null;
     if (kind === 'connection') this.sender.invalidate(profile.id);
-    return false;
+    return { stop: false, write: () => this.store.markFailed(recipient.id, text, retryAt) };
   }
 
   /**
