@@ -44,6 +44,9 @@ describe('failure classes', () => {
     expect(describeSmtpError({ code: 'EAUTH', message: 'Invalid login' })).toBe(en('smtp.auth', { detail: 'Invalid login' }));
     expect(describeSmtpError({ responseCode: 553, command: 'MAIL FROM', response: '553 no' })).toBe(en('smtp.sender', { detail: '553 no' }));
     expect(describeSmtpError({ code: 'ESOCKET', message: 'connect ECONNREFUSED' })).toBe(en('smtp.connection', { detail: 'ESOCKET: connect ECONNREFUSED' }));
+    // What the pool says when a kept connection closes under a message it no longer re-sends by itself.
+    const pool = { code: 'ECONNECTION', message: 'Reached maximum number of retries after connection was closed' };
+    expect(describeSmtpError(pool)).toBe(en('smtp.closed'));
     expect(describeSmtpError({ responseCode: 452, response: '452 full', message: 'm' })).toBe('452 full');
     expect(describeSmtpError({ responseCode: 552, message: 'too big' })).toBe('too big');
     expect(describeSmtpError('bare text')).toBe('bare text');

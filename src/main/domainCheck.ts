@@ -92,7 +92,10 @@ export function describeSmtpError(error: unknown, security?: SmtpSecurity): stri
       return t('smtp.sender', { detail });
     case 'connection': {
       const mismatch = securityMismatch(error, security);
-      return mismatch ? t(mismatch) : t('smtp.connection', { detail: `${code}: ${message}` });
+      if (mismatch) return t(mismatch);
+      // The pool's wording for a connection closed under a message speaks of retries that never happen here.
+      if (code === 'ECONNECTION' && /maximum number of retries/i.test(message)) return t('smtp.closed');
+      return t('smtp.connection', { detail: `${code}: ${message}` });
     }
     default:
       return detail || String(error);

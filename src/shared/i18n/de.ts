@@ -166,6 +166,7 @@ export const de: Dict = {
   'smtp.useTls': 'Der Server hat auf diesem Port nicht geantwortet: Er erwartet wahrscheinlich SSL/TLS von Beginn an. Wählen Sie SSL/TLS (meist auf Port 465) oder behalten Sie STARTTLS mit Port 587.',
   'smtp.noStarttls': 'Der Server bietet auf diesem Port kein STARTTLS an: Wählen Sie SSL/TLS (meist auf Port 465) oder behalten Sie STARTTLS mit Port 587.',
   'smtp.tlsFailed': 'Die sichere Verbindung zum Server konnte nicht aufgebaut werden: Prüfen Sie die Einstellung der Sicherheit (STARTTLS meist auf Port 587, SSL/TLS auf Port 465).',
+  'smtp.closed': 'Der Server hat die Verbindung beendet, bevor er die Nachricht angenommen hat. (ECONNECTION)',
   'profile.fromMismatch': 'Weicht vom Benutzernamen ab: Viele Anbieter (z. B. Infomaniak) akzeptieren als Absender nur den Benutzer selbst oder einen seiner Aliasse. Prüfen Sie dies mit einer Test-E-Mail.',
   'profile.provider': 'Anbieter',
   'profile.custom': 'Benutzerdefiniert',

@@ -165,6 +165,7 @@ export const en = {
   'smtp.useTls': 'The server did not answer on this port: it probably expects SSL/TLS from the start. Choose SSL/TLS (usually on port 465), or keep STARTTLS with port 587.',
   'smtp.noStarttls': 'The server does not offer STARTTLS on this port: choose SSL/TLS (usually on port 465), or keep STARTTLS with port 587.',
   'smtp.tlsFailed': 'The secure connection to the server could not be set up: check the security setting (STARTTLS usually on port 587, SSL/TLS on port 465).',
+  'smtp.closed': 'The server closed the connection before it accepted the message. (ECONNECTION)',
   'profile.fromMismatch': 'Differs from the username: many providers (e.g. Infomaniak) only accept the user itself or one of its aliases as sender. Check with a test email.',
   'profile.provider': 'Provider',
   'profile.custom': 'Custom',

@@ -166,6 +166,7 @@ export const fr: Dict = {
   'smtp.useTls': "Le serveur n'a pas répondu sur ce port : il attend sans doute SSL/TLS dès le départ. Choisissez SSL/TLS (en général sur le port 465), ou gardez STARTTLS avec le port 587.",
   'smtp.noStarttls': 'Le serveur ne propose pas STARTTLS sur ce port : choisissez SSL/TLS (en général sur le port 465), ou gardez STARTTLS avec le port 587.',
   'smtp.tlsFailed': "La connexion sécurisée avec le serveur n'a pas pu être établie : vérifiez le réglage de sécurité (STARTTLS en général sur le port 587, SSL/TLS sur le port 465).",
+  'smtp.closed': "Le serveur a fermé la connexion avant d'accepter le message. (ECONNECTION)",
   'profile.fromMismatch': "Diffère du nom d'utilisateur : de nombreux fournisseurs (p. ex. Infomaniak) n'acceptent comme expéditeur que l'utilisateur lui-même ou l'un de ses alias. Vérifiez avec un e-mail de test.",
   'profile.provider': 'Fournisseur',
   'profile.custom': 'Personnalisé',

@@ -166,6 +166,7 @@ export const it: Dict = {
   'smtp.useTls': "Il server non ha risposto su questa porta: probabilmente si aspetta SSL/TLS fin dall'inizio. Scegli SSL/TLS (di solito sulla porta 465), oppure mantieni STARTTLS con la porta 587.",
   'smtp.noStarttls': 'Il server non offre STARTTLS su questa porta: scegli SSL/TLS (di solito sulla porta 465), oppure mantieni STARTTLS con la porta 587.',
   'smtp.tlsFailed': "Non è stato possibile stabilire la connessione sicura con il server: controlla l'impostazione di sicurezza (STARTTLS di solito sulla porta 587, SSL/TLS sulla 465).",
+  'smtp.closed': 'Il server ha chiuso la connessione prima di accettare il messaggio. (ECONNECTION)',
   'profile.fromMismatch': "Diverso dal nome utente: molti provider (p. es. Infomaniak) accettano come mittente solo l'utente stesso o uno dei suoi alias. Verifica con un'email di prova.",
   'profile.provider': 'Provider',
   'profile.custom': 'Personalizzato',
