@@ -158,6 +158,9 @@ export function AudienceCreator({
     try {
       const next = await request(r);
       if (ticket === latest.current) setView(next);
+    } catch (e) {
+      // A reader closed under a request (a new list, Cancel, the element gone) answers nothing worth a notice.
+      if (ticket === latest.current) throw e;
     } finally {
       if (ticket === latest.current) setPending(false);
     }
@@ -218,8 +221,9 @@ export function AudienceCreator({
     void run(() => load(text, null));
   };
 
-  const setRole = (column: number, role: ColumnRole) => void follow((r) => r.setRole(column, role));
-  const reread = (options: DetectOptions) => void follow((r) => r.reread(options));
+  const failed = (e: unknown) => push(e instanceof Error ? e.message : String(e), 'error');
+  const setRole = (column: number, role: ColumnRole) => void follow((r) => r.setRole(column, role)).catch(failed);
+  const reread = (options: DetectOptions) => void follow((r) => r.reread(options)).catch(failed);
 
   const found = view?.found ?? 0;
   const canConfirm = !busy && !pending && found > 0 && (into !== undefined || listName.trim() !== '');
