@@ -28,6 +28,7 @@ const FILES: [string, () => Buffer][] = [
     'semicolon export with names',
     () => upToLimit('Vorname;Nachname;E-Mail;Ort', (i) => `Jörg;Müller;person.${i}@example-${i % 97}.ch;Zürich`),
   ],
+  ['one line of a million fields', () => Buffer.from('a;'.repeat(1_000_000) + 'far@example.ch', 'latin1')],
 ];
 
 async function longest(page: Page): Promise<number> {

@@ -222,6 +222,16 @@ describe('the grid of a table', () => {
     expect(screen.getByText('… and 80 more rows')).toBeTruthy();
   });
 
+  it('a line of thousands of fields shows the first 200 columns and counts the rest; the import still reads them all', async () => {
+    const line = Array.from({ length: 3000 }, (_, i) => `f${i}`).concat('far@example.ch').join(';');
+    await renderScreen(<AudienceCreator />, { clipboard: { readText: async () => line } });
+    fireEvent.click(button('Paste'));
+    await flush();
+    expect(document.querySelectorAll('.sheet-grid thead select')).toHaveLength(200);
+    expect(screen.getByText('… and 2801 more columns')).toBeTruthy();
+    expect(screen.getByText('1 contacts found')).toBeTruthy();
+  });
+
   it.each([
     [0, 'A'],
     [25, 'Z'],
@@ -279,6 +289,28 @@ describe('saving', () => {
     expect(importContacts).toHaveBeenCalledWith(7, expect.any(Array));
     expect(notices()).toEqual(['ok: Import complete: 9 added, 3 already present, 2 invalid.']);
     expect(onImported).toHaveBeenCalledOnce();
+  });
+
+  it('a list too large for one socket message goes in parts under one import id and is imported once', async () => {
+    const lines = Array.from({ length: 130_000 }, (_, i) => `member.${i}@verein.example`);
+    const stageContacts = vi.fn(async (_id: string, part: unknown[]) => part.length);
+    const importStaged = vi.fn(async () => importResult({ added: 130_000 }));
+    const importContacts = vi.fn();
+    await renderScreen(<AudienceCreator into={audience()} />, {
+      clipboard: { readText: async () => lines.join('\n') },
+      audiences: { stageContacts, importStaged, importContacts },
+    });
+    fireEvent.click(button('Paste'));
+    await flush();
+    fireEvent.click(button('Import 130000 contacts'));
+    await flush();
+    const calls = stageContacts.mock.calls as unknown as [string, { email: string }[]][];
+    expect(calls.length).toBeGreaterThan(1);
+    expect(new Set(calls.map(([id]) => id)).size).toBe(1);
+    expect(calls.flatMap(([, part]) => part.map((c) => c.email))).toEqual(lines);
+    expect(importStaged).toHaveBeenCalledExactlyOnceWith(7, calls[0][0]);
+    expect(importContacts).not.toHaveBeenCalled();
+    expect(notices()).toEqual(['ok: Import complete: 130000 added.']);
   });
 
   it('confirming stays disabled for a blank name and while the creation runs; a failure keeps the preview', async () => {

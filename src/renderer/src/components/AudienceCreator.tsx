@@ -338,7 +338,13 @@ export function AudienceCreator({
       </p>
       {detection.mode === 'table' ? (
         <>
-          <SheetPreview detection={detection} rowCount={view.rowCount} setRole={setRole} reread={reread} />
+          <SheetPreview
+            detection={detection}
+            rowCount={view.rowCount}
+            columnCount={view.columnCount}
+            setRole={setRole}
+            reread={reread}
+          />
           {found === 0 && <p className="creator-none">{t('newAud.none')}</p>}
         </>
       ) : found === 0 ? (
@@ -406,12 +412,14 @@ const roleClass = (role: ColumnRole) => `role-${role}`;
 export function SheetPreview({
   detection,
   rowCount = detection.rows.length,
+  columnCount = detection.roles.length,
   setRole,
   reread,
 }: {
   detection: TableDetection;
-  /** Data rows in all, when `detection` carries only the first ones. */
+  /** Data rows and columns in all, when `detection` carries only the first ones. */
   rowCount?: number;
+  columnCount?: number;
   setRole: (column: number, role: ColumnRole) => void;
   reread: (options: DetectOptions) => void;
 }) {
@@ -496,6 +504,9 @@ export function SheetPreview({
         </table>
       </div>
       {rowCount > GRID_ROWS && <p className="muted sheet-more">{t('newAud.rowsMore', { n: rowCount - GRID_ROWS })}</p>}
+      {columnCount > roles.length && (
+        <p className="muted sheet-more">{t('newAud.columnsMore', { n: columnCount - roles.length })}</p>
+      )}
     </div>
   );
 }

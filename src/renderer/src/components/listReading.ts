@@ -5,6 +5,8 @@ import type { ContactInput, DedupeResult } from '../../../shared/types';
 
 export const PREVIEW_ROWS = 5;
 export const GRID_ROWS = 50;
+/** Columns shown in the grid: one line of a file can hold millions of fields, more than a page can draw. */
+export const GRID_COLUMNS = 200;
 /**
  * The most that one part of an import may take on the socket, counted as if every character needed a six-byte
  * escape: far below the socket's message limit whatever the names hold.
@@ -13,10 +15,14 @@ export const PART_BYTES = 16 * 1024 * 1024;
 
 /** What the screen shows of a list: a table's first rows or the first contacts, and the counts of all. */
 export interface ListView {
-  /** The detection with only the first `GRID_ROWS` data rows of a table and no free-text contacts. */
+  /**
+   * The detection with only the first `GRID_ROWS` data rows and `GRID_COLUMNS` columns of a table, and no
+   * free-text contacts.
+   */
   detection: Detection;
-  /** Data rows of a table in all. */
+  /** Data rows and columns of a table in all. */
   rowCount: number;
+  columnCount: number;
   /** The first `PREVIEW_ROWS` contacts found. */
   preview: ContactInput[];
   found: number;
@@ -39,9 +45,19 @@ export class ListReading {
   view(): ListView {
     const d = this.detection;
     const { contacts, invalid, duplicates } = this.result;
+    const shown =
+      d.mode === 'table'
+        ? {
+            ...d,
+            headers: d.headers.slice(0, GRID_COLUMNS),
+            roles: d.roles.slice(0, GRID_COLUMNS),
+            rows: d.rows.slice(0, GRID_ROWS).map((row) => row.slice(0, GRID_COLUMNS)),
+          }
+        : { mode: 'freeform' as const, contacts: [] };
     return {
-      detection: d.mode === 'table' ? { ...d, rows: d.rows.slice(0, GRID_ROWS) } : { mode: 'freeform', contacts: [] },
+      detection: shown,
       rowCount: d.mode === 'table' ? d.rows.length : 0,
+      columnCount: d.mode === 'table' ? d.roles.length : 0,
       preview: contacts.slice(0, PREVIEW_ROWS),
       found: contacts.length,
       invalid,
