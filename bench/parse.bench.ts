@@ -78,6 +78,7 @@ export const HOSTILE: readonly [string, string][] = [
   ['one row of 40,000 columns', fill('a;b;c;d;', 'anna@example.ch')],
   ['quote marks around an address', "'".repeat(99_990) + 'a@b.ch' + '!'.repeat(HOSTILE_CHARS - 99_996)],
   ['lines of a lone at sign', fill('@\n')],
+  ['a header row of 30,000 columns, the second half named', 'x;'.repeat(15_000) + 'name;'.repeat(15_000) + '\n' + 'x;'.repeat(23_000) + 'a@b.ch'],
 ];
 
 function benign(): string {

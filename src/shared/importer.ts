@@ -462,9 +462,15 @@ export function detect(text: string, options: DetectOptions = {}): Detection {
   }
 
   if (hasHeader) {
+    // The roles given so far in a set: a header row can be very wide, and searching the roles at each cell
+    // would cost its width each time.
+    const held = new Set<ColumnRole>(roles);
     first.forEach((cell, c) => {
       const role = headerRole(cell);
-      if (role && role !== 'email' && roles[c] === 'ignore' && !roles.includes(role)) roles[c] = role;
+      if (role && role !== 'email' && roles[c] === 'ignore' && !held.has(role)) {
+        roles[c] = role;
+        held.add(role);
+      }
     });
     const firstCol = roles.indexOf('firstName');
     const fullCol = roles.indexOf('fullName');
