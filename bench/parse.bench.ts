@@ -33,6 +33,7 @@ function time<T>(fn: () => T): [T, number] {
 }
 
 export async function run(): Promise<void> {
+  await runHostile();
   const text = spreadsheet();
   const utf8 = new TextEncoder().encode(text);
   // The same file as a windows-1252 export: every character of the sample fits in one byte.
@@ -60,4 +61,52 @@ export async function run(): Promise<void> {
     `free text (${detection.mode}): ${rate(ROWS, detectMs + extractMs)} rows/s ` +
       `(detect ${detectMs.toFixed(0)} ms, extract ${extractMs.toFixed(0)} ms; ${result.contacts.length} contacts)`,
   );
+}
+
+// Texts of one length that defeat a backtracking or restarting search, against ordinary free text of that length.
+const HOSTILE_CHARS = 200_000;
+const fill = (unit: string, tail = '') => unit.repeat(Math.ceil((HOSTILE_CHARS - tail.length) / unit.length)).slice(0, HOSTILE_CHARS - tail.length) + tail;
+
+export const HOSTILE: readonly [string, string][] = [
+  ['"a@" repeated, then dots', fill('a@', '.'.repeat(1000))],
+  ['"a." repeated, ending in "@"', fill('a.', '@')],
+  ['"x@" then "a." labels and "!"', 'x@' + fill('a.', '!').slice(2)],
+  ['"a@" and dots in turn', fill('a@.....')],
+  ['names without address, then one address', fill('Anna,', 'anna@example.ch')],
+  ['a run of blanks inside a name', 'Anna' + ' '.repeat(HOSTILE_CHARS - 20) + 'M <a@example.ch>'],
+  ['a field of double quotes', 'x' + fill('"', ';anna@example.ch').slice(1)],
+  ['one row of 40,000 columns', fill('a;b;c;d;', 'anna@example.ch')],
+  ['quote marks around an address', "'".repeat(99_990) + 'a@b.ch' + '!'.repeat(HOSTILE_CHARS - 99_996)],
+  ['lines of a lone at sign', fill('@\n')],
+  ['a header row of 30,000 columns, the second half named', 'x;'.repeat(15_000) + 'name;'.repeat(15_000) + '\n' + 'x;'.repeat(23_000) + 'a@b.ch'],
+];
+
+function benign(): string {
+  const lines: string[] = [];
+  let size = 0;
+  for (let i = 0; size < HOSTILE_CHARS; i++) {
+    const line = `${FIRSTS[i % 8]} ${LASTS[(i >> 3) % 8]} <p.${i}@example.ch>`;
+    lines.push(line);
+    size += line.length + 1;
+  }
+  return lines.join('\n').slice(0, HOSTILE_CHARS);
+}
+
+function parseMs(text: string): number {
+  // The best of three runs: the machine is shared, and the first run also warms the code up.
+  let best = Infinity;
+  for (let i = 0; i < 3; i++) best = Math.min(best, time(() => extract(detect(text)))[1]);
+  return best;
+}
+
+export async function runHostile(): Promise<void> {
+  const base = parseMs(benign());
+  console.log(`ordinary free text, ${HOSTILE_CHARS.toLocaleString('en-GB')} characters: ${base.toFixed(1)} ms`);
+  let worst = 0;
+  for (const [label, text] of HOSTILE) {
+    const ms = parseMs(text);
+    worst = Math.max(worst, ms / base);
+    console.log(`  ${label}: ${ms.toFixed(1)} ms, ${(ms / base).toFixed(2)}× the ordinary text`);
+  }
+  console.log(`hostile texts: at most ${worst.toFixed(2)}× the ordinary text (target: within 3×)`);
 }

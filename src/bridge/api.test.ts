@@ -33,7 +33,7 @@ describe('the window api', () => {
     const shape = Object.entries(api).map(([k, v]) => (typeof v === 'function' ? k : `${k}: ${Object.keys(v as object).join(' ')}`));
     expect(shape).toEqual([
       'profiles: list save remove test testSaved testImap sendTest checkBounces suppressions suppress unsuppress',
-      'audiences: list create update remove contacts importContacts addContact updateContact removeContacts unsubscribedCount',
+      'audiences: list create update remove contacts importContacts stageContacts importStaged createStaged addContact updateContact removeContacts unsubscribedCount',
       'campaigns: list get createDraft update duplicate activate pause resume cancel remove retryFailed addRecipient fixRecipient removeRecipient sendTest held resumeHeld dismissHeld recipients',
       'worker: status',
       'clipboard: readText',
@@ -50,9 +50,9 @@ describe('the window api', () => {
     ]);
   });
 
-  it('declares 70 request channels, 28 of them changing data', () => {
-    expect(CHANNEL_NAMES).toHaveLength(70);
-    expect(CHANNEL_NAMES.filter((n) => CHANNELS[n].mutates)).toHaveLength(28);
+  it('declares 73 request channels, 30 of them changing data', () => {
+    expect(CHANNEL_NAMES).toHaveLength(73);
+    expect(CHANNEL_NAMES.filter((n) => CHANNELS[n].mutates)).toHaveLength(30);
   });
 
   it('carries every argument a channel takes, and none for the channels that take none', () => {
@@ -61,7 +61,8 @@ describe('the window api', () => {
       'profiles:sendTest': 2, 'profiles:checkBounces': 1, 'profiles:suppressions': 1, 'profiles:suppress': 2,
       'profiles:unsuppress': 2,
       'audiences:create': 2, 'audiences:update': 3, 'audiences:remove': 1, 'audiences:contacts': 2,
-      'audiences:importContacts': 2, 'audiences:addContact': 2, 'audiences:updateContact': 2,
+      'audiences:importContacts': 2, 'audiences:stageContacts': 2, 'audiences:importStaged': 2,
+      'audiences:createStaged': 2, 'audiences:addContact': 2, 'audiences:updateContact': 2,
       'audiences:removeContacts': 1, 'audiences:unsubscribedCount': 2,
       'campaigns:get': 1, 'campaigns:createDraft': 1, 'campaigns:update': 2, 'campaigns:duplicate': 1,
       'campaigns:activate': 1, 'campaigns:pause': 1, 'campaigns:resume': 1, 'campaigns:cancel': 1, 'campaigns:remove': 2,

@@ -148,7 +148,8 @@ describe('the channel layer', () => {
   it('marks exactly the channels that change data as changing', () => {
     const changing = [
       'profiles:save', 'profiles:remove', 'profiles:checkBounces', 'profiles:suppress', 'profiles:unsuppress',
-      'audiences:create', 'audiences:update', 'audiences:remove', 'audiences:importContacts', 'audiences:addContact',
+      'audiences:create', 'audiences:update', 'audiences:remove', 'audiences:importContacts', 'audiences:importStaged',
+      'audiences:createStaged', 'audiences:addContact',
       'audiences:updateContact', 'audiences:removeContacts',
       'campaigns:createDraft', 'campaigns:update', 'campaigns:duplicate', 'campaigns:activate', 'campaigns:pause',
       'campaigns:resume', 'campaigns:cancel', 'campaigns:remove', 'campaigns:retryFailed', 'campaigns:addRecipient',
@@ -158,7 +159,7 @@ describe('the channel layer', () => {
     expect(CHANNEL_NAMES.filter((n) => CHANNELS[n].mutates).sort()).toEqual([...changing].sort());
   });
 
-  it('names every changing channel in the table: 28 of 70', () => {
+  it('names every changing channel in the table: 30 of 73', () => {
     const mutating = CHANNEL_NAMES.filter((n) => CHANNELS[n].mutates);
     expect(mutating.filter((n) => !n.startsWith('profiles:') && !n.startsWith('audiences:') && !n.startsWith('campaigns:'))).toEqual([
       'privacy:setRetention',

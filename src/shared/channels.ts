@@ -9,6 +9,7 @@ import type {
   CampaignWithStats,
   Contact,
   ContactDraft,
+  CreatedAudience,
   CountryState,
   DraftInput,
   EraseResult,
@@ -70,6 +71,11 @@ export const CHANNELS = {
   'audiences:remove': mut<[id: number]>('id'),
   'audiences:contacts': ch<[id: number, query?: PageQuery], PagedList<Contact>>('id', 'query?'),
   'audiences:importContacts': mut<[id: number, contacts: ContactDraft[]], ImportResult>('id', 'records'),
+  // A list too large for one socket message travels in parts under one import id and is imported whole, in one
+  // transaction, by one of the two channels after it; a new import id lets the parts of any other go.
+  'audiences:stageContacts': ch<[importId: string, contacts: ContactDraft[]], number>('text', 'records'),
+  'audiences:importStaged': mut<[id: number, importId: string], ImportResult>('id', 'text'),
+  'audiences:createStaged': mut<[name: string, importId: string], CreatedAudience>('text', 'text'),
   'audiences:addContact': mut<[id: number, contact: ContactDraft]>('id', 'record'),
   'audiences:updateContact': mut<[contactId: number, contact: ContactDraft]>('id', 'record'),
   'audiences:removeContacts': mut<[ids: number[]]>('ids'),

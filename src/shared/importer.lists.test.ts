@@ -29,9 +29,29 @@ describe('decoding contact files', () => {
     ['invalid UTF-8 is read as windows-1252', [0x52, 0xe9, 0x6d, 0x79], 'Rémy'],
     ['0x80 to 0x9F follow windows-1252, not Latin-1', [0x80, 0x8a, 0x92, 0x93, 0x94, 0x96, 0x9f, 0xe9], '€Š’“”–Ÿé'],
     ['the five bytes windows-1252 leaves open stay controls', [0x81, 0x8d, 0x8f, 0x90, 0x9d, 0xff], '\x81\x8d\x8f\x90\x9dÿ'],
-    ['UTF-16 is not recognised', [0xff, 0xfe, 0x41, 0x00], 'ÿþA\x00'],
   ])('%s', (_name, bytes, text) => {
     expect(decodeFile(new Uint8Array(bytes))).toBe(text);
+  });
+
+  it.each([
+    ['little-endian', false],
+    ['big-endian', true],
+  ])('reads a %s UTF-16 "Unicode text" export by its byte-order mark', (_name, bigEndian) => {
+    const text = '\ufeffVorname\tNachname\tE-Mail\r\nJörg\tWeiß\tjoerg@bücher.de\r\nZoë 🙂\tD’Angelo\tzoe@example.it\r\n';
+    const bytes = new Uint8Array(text.length * 2);
+    for (let i = 0; i < text.length; i++) {
+      const [hi, lo] = [text.charCodeAt(i) >> 8, text.charCodeAt(i) & 0xff];
+      bytes.set(bigEndian ? [hi, lo] : [lo, hi], i * 2);
+    }
+    expect(decodeFile(bytes)).toBe(text.slice(1));
+    expect(extract(detect(decodeFile(bytes)))).toEqual({
+      contacts: [
+        { email: 'joerg@bücher.de', firstName: 'Jörg', lastName: 'Weiß' },
+        { email: 'zoe@example.it', firstName: 'Zoë 🙂', lastName: 'D’Angelo' },
+      ],
+      invalid: 0,
+      duplicates: 0,
+    });
   });
 
   it('decodes a windows-1252 export larger than one chunk without losing bytes', () => {
@@ -199,6 +219,62 @@ describe('free text', () => {
   });
 });
 
+describe('addresses in pasted text', () => {
+  const c = (email: string, firstName = '', lastName = '') => ({ email, firstName, lastName });
+  it.each([
+    ['an apostrophe in the local part', "mary.o'brien@example.ie", [c("mary.o'brien@example.ie")], 0],
+    ['an apostrophe after the first letter', "Maria D'Angelo <d'angelo@example.it>", [c("d'angelo@example.it", 'Maria', "D'Angelo")], 0],
+    ['a slash in the local part', 'first/last@example.com', [c('first/last@example.com')], 0],
+    ['a plus tag', 'Anna Muster <anna.muster+news@example.ch>', [c('anna.muster+news@example.ch', 'Anna', 'Muster')], 0],
+    ['a Unicode domain', 'Jörg Weiß jörg@bücher.de', [c('jörg@bücher.de', 'Jörg', 'Weiß')], 0],
+    ['a Cyrillic domain', 'user@пример.рф', [c('user@пример.рф')], 0],
+    // The address rule wants no digit in the top-level domain: the whole word is invalid, not "user@example.xn".
+    ['a punycode top-level domain counts as invalid, whole', 'user@example.xn--p1ai', [], 1],
+    ['single quotes around an address', "'anna@example.ch'", [c('anna@example.ch')], 0],
+    ['guillemets around an address', 'Anna Muster «anna@example.ch»', [c('anna@example.ch', 'Anna', 'Muster')], 0],
+    ['typographic quotes around a name', '“Anna Muster” <anna@example.ch>', [c('anna@example.ch', 'Anna', 'Muster')], 0],
+    ['a mailto link', 'Luca Rossi <mailto:Luca@Esempio.IT>', [c('Luca@esempio.it', 'Luca', 'Rossi')], 0],
+    ['"Last, First" before an address in brackets', 'Rossi, Mario <mario@example.it>', [c('mario@example.it', 'Mario', 'Rossi')], 0],
+    ['"Last, First" before a bare address', 'Rossi, Mario mario@example.it', [c('mario@example.it', 'Mario', 'Rossi')], 0],
+    [
+      'a sentence that ends with its addresses',
+      'Contacts: anna@example.ch, luca@example.it.',
+      [c('anna@example.ch'), c('luca@example.it')],
+      0,
+    ],
+    ['an exclamation mark after an address', 'anna@example.ch!', [c('anna@example.ch')], 0],
+    ['two at signs: invalid, never the part after the first', 'a@b@example.ch', [], 1],
+    ['a doubled at sign', 'anna@@example.ch', [], 1],
+    ['labels without a top-level domain', 'x@a.a.a.a.a.a!', [], 1],
+    ['a vertical bar separates addresses', 'anna@example.ch|luca@example.it', [c('anna@example.ch'), c('luca@example.it')], 0],
+    [
+      'inside angle brackets a vertical bar belongs to the address',
+      'Dee <d|e@example.ch>; Ann <ann@example.ch>',
+      [c('d|e@example.ch', 'Dee'), c('ann@example.ch', 'Ann')],
+      0,
+    ],
+  ])('%s', (_name, line, contacts, invalid) => {
+    expect(contactsOf(line)).toEqual({ contacts, invalid, duplicates: 0 });
+  });
+
+  it('reads an e-mail signature: each line without an address is counted, the address keeps its whole name', () => {
+    const text = ['Best regards', '', 'Seán O’Brien', "Seán O’Brien <sean.o'brien@example.ie>", 'Tel. +353 1 234 5678'].join('\n');
+    expect(contactsOf(text)).toEqual({ contacts: [c("sean.o'brien@example.ie", 'Seán', 'O’Brien')], invalid: 3, duplicates: 0 });
+  });
+
+  it('reads a list of "Last, First <address>" lines with their names; a real e-mail column stays a table', () => {
+    const list = ['Rossi, Mario <mario@example.it>', 'Weiß, Jörg <joerg@example.de>', 'Dubois, Élodie <elodie@exemple.fr>'];
+    expect(detect(list.join('\r\n')).mode).toBe('freeform');
+    expect(contactsOf(list.join('\r\n')).contacts).toEqual([
+      c('mario@example.it', 'Mario', 'Rossi'),
+      c('joerg@example.de', 'Jörg', 'Weiß'),
+      c('elodie@exemple.fr', 'Élodie', 'Dubois'),
+    ]);
+    const d = table(detect('Rossi Mario,mario@example.it\nWeiß Jörg,joerg@example.de'));
+    expect(d.roles).toEqual(['fullName', 'email']);
+  });
+});
+
 describe('detecting tables', () => {
   it('reads a Swiss Excel export: semicolons, windows-1252 names, quoted fields', () => {
     const text = decodeFile(
@@ -253,6 +329,10 @@ describe('detecting tables', () => {
     ['"Nome" alone becomes the full name', 'Nome,Email\nMario Rossi,mario@x.it\nAnna,anna@x.it', ['fullName', 'email'], [['mario@x.it', 'Mario', 'Rossi'], ['anna@x.it', 'Anna', '']]],
     ['the leftmost header of a role wins', 'Name,Full name,Mail\nA B,C D,a@x.ch', ['fullName', 'ignore', 'email'], [['a@x.ch', 'A', 'B']]],
     ['a second e-mail header gives no role', 'E-mail,Mail 2,Vorname,Nachname\na@x.ch,b@x.ch,Ann,Lee', ['email', 'ignore', 'firstName', 'lastName'], [['a@x.ch', 'Ann', 'Lee']]],
+    ['de: "Name" beside "Vorname" is the surname', 'Name;Vorname;E-Mail\nMuster;Anna;anna@example.ch', ['lastName', 'firstName', 'email'], [['anna@example.ch', 'Anna', 'Muster']]],
+    ['fr: "Nom" beside "Prénom" is the surname', 'Prénom;Nom;Courriel\nÉlodie;Dubois;elodie@exemple.fr', ['firstName', 'lastName', 'email'], [['elodie@exemple.fr', 'Élodie', 'Dubois']]],
+    ['it: "Nominativo" beside "Nome" is the surname', 'Nominativo;Nome;Email\nRossi;Mario;mario@esempio.it', ['lastName', 'firstName', 'email'], [['mario@esempio.it', 'Mario', 'Rossi']]],
+    ['en: "Name" beside "First name" is the surname', 'Email,Name,First name\ntom@example.com,Smith,Tom', ['email', 'lastName', 'firstName'], [['tom@example.com', 'Tom', 'Smith']]],
     ['the header bonus breaks a tie towards the e-mail column', 'Altro;Email\nb@x.ch;a@x.ch', ['ignore', 'email'], [['a@x.ch', '', '']]],
     ['without header: two name columns are first and last name', 'Anna,Muster,anna@x.ch\nLuca,Rossi,luca@x.it', ['firstName', 'lastName', 'email'], [['anna@x.ch', 'Anna', 'Muster'], ['luca@x.it', 'Luca', 'Rossi']]],
     ['without header: one name column is the full name', 'anna@x.ch;Anna Muster;044 1\nluca@x.it;Luca Rossi;044 2', ['email', 'fullName', 'ignore'], [['anna@x.ch', 'Anna', 'Muster'], ['luca@x.it', 'Luca', 'Rossi']]],
@@ -267,9 +347,12 @@ describe('detecting tables', () => {
     ['a single line with a header word is a header row', 'Vorname;E-Mail', true],
     ['a single line without header words is data', 'Foo;Bar', false],
     ['a first line with an address is data', 'anna@x.ch;Anna\nluca@x.it;Luca', false],
-    ['a first line with an address written beside a name is data', 'Anna <anna@x.ch>;Zürich\nLuca;Bern', false],
   ])('%s', (_name, text, hasHeader) => {
     expect(table(detect(text)).hasHeader).toBe(hasHeader);
+  });
+
+  it('a first line with an address written beside a name is data', () => {
+    expect(table(detect('Anna <anna@x.ch>;Zürich\nLuca;Bern', { delimiter: ';' })).hasHeader).toBe(false);
   });
 
   it('headers and roles span the widest row; short rows read as empty cells', () => {

@@ -101,12 +101,6 @@ export const HEADER_KEYWORDS: Readonly<Record<'email' | 'firstName' | 'lastName'
   fullName: ['nome completo', 'nominativo', 'full name', 'fullname', 'name', 'display name', 'contatto', 'contact'],
 };
 
-const FIND_LOCAL = String.raw`[^${WS}@<>()\[\]\\,;:"'/|]+`;
-const FIND_DOMAIN = String.raw`(?:[\p{L}\p{N}-]+\.)+\p{L}{2,}`;
-/** Finds addresses inside free text; looser than `EMAIL_RE`, so every find is validated again. */
-export const EMAIL_FIND_RE = new RegExp(`${FIND_LOCAL}@${FIND_DOMAIN}`, 'gu');
-const EMAIL_FIND_ONE = new RegExp(EMAIL_FIND_RE.source, 'u');
-
 const DELIMITER_SAMPLE = 50;
 const MIN_COLUMNS = 2;
 const MIN_CONSISTENCY = 0.8;
@@ -132,8 +126,11 @@ function decodeWindows1252(bytes: Uint8Array): string {
     .replace(/[\u0080-\u009f]/g, (c) => String.fromCharCode(CP1252_HIGH[c.charCodeAt(0) - 0x80]));
 }
 
-/** UTF-8 when the bytes are valid UTF-8 (a byte-order mark dropped), else windows-1252. */
+/** UTF-16 after its byte-order mark; else UTF-8 when the bytes are valid UTF-8 (a mark dropped); else windows-1252. */
 export function decodeFile(bytes: Uint8Array): string {
+  // Spreadsheets' "Unicode text" exports are UTF-16 and always start with the mark, which the decoder drops.
+  if (bytes[0] === 0xff && bytes[1] === 0xfe) return new TextDecoder('utf-16le').decode(bytes);
+  if (bytes[0] === 0xfe && bytes[1] === 0xff) return new TextDecoder('utf-16be').decode(bytes);
   try {
     return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
   } catch {
@@ -155,22 +152,32 @@ export function splitCsvLine(line: string, delimiter: string): string[] {
   if (!line.includes('"')) return line.split(delimiter).map(trimSpace);
   const fields: string[] = [];
   let field = '';
+  // Whether the field holds only white space so far: kept as a flag, as trimming the field at every quote
+  // would cost its length each time.
+  let blank = true;
   let quoted = false;
   for (let i = 0; i < line.length; i++) {
     const ch = line[i];
     if (quoted) {
-      if (ch !== '"') field += ch;
-      else if (line[i + 1] === '"') {
+      if (ch !== '"') {
+        field += ch;
+        if (blank) blank = isSpaceAt(line, i);
+      } else if (line[i + 1] === '"') {
         field += '"';
+        blank = false;
         i++;
       } else quoted = false;
     } else if (ch === delimiter) {
       fields.push(trimSpace(field));
       field = '';
-    } else if (ch === '"' && trimSpace(field) === '') {
+      blank = true;
+    } else if (ch === '"' && blank) {
       quoted = true;
       field = '';
-    } else field += ch;
+    } else {
+      field += ch;
+      if (blank) blank = isSpaceAt(line, i);
+    }
   }
   fields.push(trimSpace(field));
   return fields;
@@ -246,88 +253,152 @@ export function splitFullName(text: string): { firstName: string; lastName: stri
 
 const ENTRY_SEPARATORS = new Set([';', ',', '\t', '|']);
 
-/** Cuts a line of free text at separators outside quotes and angle brackets; each separator opens the next entry. */
-export function splitEntries(line: string): string[] {
-  const entries: string[] = [];
+/** Where each entry of a line of free text starts: at separators outside quotes and angle brackets. */
+function entryStarts(line: string): number[] {
+  const starts = [0];
   let quoted = false;
   let angle = false;
-  let start = 0;
   for (let i = 0; i < line.length; i++) {
     const ch = line[i];
     if (ch === '"') quoted = !quoted;
     else if (quoted) continue;
     else if (ch === '<') angle = true;
     else if (ch === '>') angle = false;
-    else if (!angle && ENTRY_SEPARATORS.has(ch) && i > start) {
-      entries.push(line.slice(start, i));
-      start = i;
-    }
+    else if (!angle && ENTRY_SEPARATORS.has(ch) && i > starts[starts.length - 1]) starts.push(i);
   }
-  entries.push(line.slice(start));
-  return entries;
+  return starts;
+}
+
+/** Cuts a line of free text at separators outside quotes and angle brackets; each separator opens the next entry. */
+export function splitEntries(line: string): string[] {
+  const starts = entryStarts(line);
+  return starts.map((start, k) => line.slice(start, starts[k + 1] ?? line.length));
+}
+
+// Characters that end a word of free text wherever they stand: white space and what an address never holds
+// unquoted, the at sign excepted. A vertical bar separates too, outside quotes and angle brackets.
+const WORD_ENDS = new Set(['<', '>', '(', ')', '[', ']', '\\', ',', ';', ':', '"']);
+// Quote marks written around an address, and the punctuation of a sentence that ends with one.
+const QUOTE_MARKS = new Set(["'", '`', '‘', '’', '‚', '‛', '“', '”', '„', '‟', '«', '»', '‹', '›', '|']);
+const SENTENCE_ENDS = new Set(['.', '!', '?', '…']);
+
+/** Where a word that holds an at sign stands in a text; the address is `text.slice(start, end)`. */
+export interface Found {
+  start: number;
+  end: number;
 }
 
 /**
- * The name written around an address: quotes, brackets and separators go. An apostrophe that stands between
- * two letters is part of the name (D'Angelo, O'Neill) and stays; any other apostrophe is a quote mark.
+ * Every word of the text that holds an at sign between other characters, without the quote marks around it
+ * and the punctuation after it. A word is never shortened further: one that is not a valid address as a whole
+ * is found as it is, so that it is counted as invalid instead of being read as somebody else's address. One pass.
  */
-export function nameAround(piece: string, address: string): string {
-  const at = piece.indexOf(address);
-  let s = at < 0 ? piece : piece.slice(0, at) + piece.slice(at + address.length);
-  s = s.replace(/mailto:/gi, '');
-  s = s.replace(/(?<!\p{L})'|'(?!\p{L})/gu, ' ');
-  s = s.replace(/[<>"()[\]]/g, ' ');
-  s = s.replace(/[;|\t/]+/g, ' ');
-  s = s.replace(TRAILING_COMMAS, '').replace(LEADING_COMMAS, '');
-  return trimSpace(s.replace(SPACE_RUN, ' '));
+export function findAddresses(text: string): Found[] {
+  const found: Found[] = [];
+  if (!text.includes('@')) return found;
+  let quoted = false;
+  let angle = false;
+  let start = -1;
+  let firstAt = -1;
+  let lastAt = -1;
+  const close = (end: number) => {
+    if (firstAt >= 0) {
+      let s = start;
+      let e = end;
+      while (s < firstAt && QUOTE_MARKS.has(text[s])) s++;
+      while (e > lastAt + 1 && (QUOTE_MARKS.has(text[e - 1]) || SENTENCE_ENDS.has(text[e - 1]))) e--;
+      if (s < firstAt && e > lastAt + 1) found.push({ start: s, end: e });
+    }
+    start = -1;
+    firstAt = -1;
+    lastAt = -1;
+  };
+  for (let i = 0; i < text.length; i++) {
+    const ch = text[i];
+    let ends = WORD_ENDS.has(ch) || isSpaceAt(text, i);
+    if (ch === '"') quoted = !quoted;
+    else if (!quoted && ch === '<') angle = true;
+    else if (!quoted && ch === '>') angle = false;
+    else if (!quoted && !angle && ch === '|') ends = true;
+    if (ends) {
+      if (start >= 0) close(i);
+      continue;
+    }
+    if (start < 0) start = i;
+    if (ch === '@') {
+      if (firstAt < 0) firstAt = i;
+      lastAt = i;
+    }
+  }
+  if (start >= 0) close(text.length);
+  return found;
 }
 
-const TRAILING_COMMAS = new RegExp(`[${WS},]+$`);
-const LEADING_COMMAS = new RegExp(`^[${WS},]+`);
+/**
+ * The name written around an address: quotes, guillemets, brackets and separators go. An apostrophe that stands
+ * between two letters is part of the name (D'Angelo, O’Neill) and stays; any other apostrophe is a quote mark.
+ */
+export function nameAround(piece: string, address: string): string {
+  return nameWithout(piece, piece.indexOf(address), address.length);
+}
+
+function nameWithout(piece: string, at: number, length: number): string {
+  let s = at < 0 ? piece : piece.slice(0, at) + piece.slice(at + length);
+  s = s.replace(/mailto:/gi, '');
+  s = s.replace(/(?<!\p{L})['’]|['’](?!\p{L})/gu, ' ');
+  s = s.replace(/[<>"()[\]«»‹›“”„‟‘‚‛`]/g, ' ');
+  s = s.replace(/[;|\t/]+/g, ' ');
+  return trimSpace(trimCommas(s).replace(SPACE_RUN, ' '));
+}
+
+// By hand: a pattern for "commas and spaces at the end" retries at every such character of a long run.
+function trimCommas(s: string): string {
+  let start = 0;
+  let end = s.length;
+  while (end > 0 && (s[end - 1] === ',' || isSpaceAt(s, end - 1))) end--;
+  while (start < end && (s[start] === ',' || isSpaceAt(s, start))) start++;
+  return s.slice(start, end);
+}
 
 function namesOf(name: string): { firstName: string; lastName: string } {
   return looksLikeName(name.replace(',', '')) ? splitFullName(name) : { firstName: '', lastName: '' };
-}
-
-function findAddresses(text: string): RegExpExecArray[] {
-  return text.includes('@') ? [...text.matchAll(EMAIL_FIND_RE)] : [];
 }
 
 /** Contacts written in any arrangement: one per address found, with the name written around it. */
 export function parseFreeform(lines: readonly string[]): ContactInput[] {
   const out: ContactInput[] = [];
   lines.forEach((line, index) => {
-    const inLine = findAddresses(line);
-    if (inLine.length === 0) {
+    const found = findAddresses(line);
+    if (found.length === 0) {
       if (index === 0 && !line.includes('@') && headerRole(line) !== null) return;
       out.push({ email: trimSpace(line), firstName: '', lastName: '' });
       return;
     }
-    const entries = splitEntries(line);
-    let carry = '';
-    for (const entry of entries) {
-      const joined = carry + entry;
-      // A line that is one entry is its own joined text: its addresses are already found.
-      const found = entries.length === 1 ? inLine : findAddresses(joined);
-      if (found.length === 0) {
-        carry = joined;
-        continue;
-      }
-      carry = '';
-      let from = 0;
-      for (const m of found) {
-        const end = m.index + m[0].length;
-        const piece = joined.slice(from, joined[end] === '>' ? end + 1 : end);
-        out.push({ email: normalizeEmail(m[0]), ...namesOf(nameAround(piece, m[0])) });
+    // An address never spans two entries (every separator ends a word), so the addresses of the line, found
+    // once, are dealt out to the entries: the carry is the stretch since the last entry that held one.
+    const starts = entryStarts(line);
+    let carry = 0;
+    let k = 0;
+    for (let e = 0; e < starts.length; e++) {
+      const entryEnd = starts[e + 1] ?? line.length;
+      if (k >= found.length || found[k].end > entryEnd) continue;
+      let from = carry;
+      for (; k < found.length && found[k].end <= entryEnd; k++) {
+        const { start, end } = found[k];
+        const pieceEnd = end < entryEnd && line[end] === '>' ? end + 1 : end;
+        const piece = line.slice(from, pieceEnd);
+        const email = line.slice(start, end);
+        out.push({ email: normalizeEmail(email), ...namesOf(nameWithout(piece, start - from, email.length)) });
         from = end;
       }
+      carry = entryEnd;
     }
   });
   return out;
 }
 
 function holdsAddress(cell: string | undefined): boolean {
-  return cell !== undefined && cell.includes('@') && EMAIL_FIND_ONE.test(cell);
+  return cell !== undefined && findAddresses(cell).some((f) => isValidEmail(cell.slice(f.start, f.end)));
 }
 
 function isAddressCell(cell: string | undefined): boolean {
@@ -353,15 +424,25 @@ export function detect(text: string, options: DetectOptions = {}): Detection {
       (first.some((c) => headerRole(c) !== null) || all.length > 1));
   const rows = hasHeader ? all.slice(1) : all;
   const sample = rows.slice(0, ROLE_SAMPLE);
-  const share = (column: number, test: (cell: string | undefined) => boolean) =>
-    sample.length === 0 ? 0 : sample.filter((row) => test(row[column])).length / sample.length;
+  // One pass over the sampled cells, so a single very wide row costs its own length and no more.
+  const addressCells = new Array<number>(width).fill(0);
+  const holdingCells = new Array<number>(width).fill(0);
+  const nameCells = new Array<number>(width).fill(0);
+  for (const row of sample) {
+    row.forEach((cell, c) => {
+      if (isAddressCell(cell)) addressCells[c]++;
+      if (holdsAddress(cell)) holdingCells[c]++;
+      if (cell !== '' && looksLikeName(cell)) nameCells[c]++;
+    });
+  }
+  const share = (counts: number[], column: number) => (sample.length === 0 ? 0 : counts[column] / sample.length);
 
   const roles: ColumnRole[] = new Array<ColumnRole>(width).fill('ignore');
   let candidate = -1;
   let bestScore = 0;
   for (let c = 0; c < width; c++) {
     const bonus = hasHeader && first[c] !== undefined && headerRole(first[c]) === 'email' ? EMAIL_HEADER_BONUS : 0;
-    const score = share(c, isAddressCell) + bonus;
+    const score = share(addressCells, c) + bonus;
     if (score > bestScore) {
       bestScore = score;
       candidate = c;
@@ -372,23 +453,37 @@ export function detect(text: string, options: DetectOptions = {}): Detection {
   if (options.delimiter === undefined && !hasHeader) {
     let addressColumns = 0;
     for (let c = 0; c < width; c++) {
-      if (share(c, holdsAddress) >= FREEFORM_COLUMN_SHARE) addressColumns++;
+      if (share(holdingCells, c) >= FREEFORM_COLUMN_SHARE) addressColumns++;
     }
-    if (addressColumns >= FREEFORM_COLUMNS) return { mode: 'freeform', contacts: parseFreeform(lines) };
+    // Addresses written among other text in one column and no column of bare addresses: the separator only
+    // cut names apart ("Rossi, Mario <mario@example.it>"), so the lines are free text too.
+    const namedOnly = addressColumns === 1 && !roles.includes('email');
+    if (addressColumns >= FREEFORM_COLUMNS || namedOnly) return { mode: 'freeform', contacts: parseFreeform(lines) };
   }
 
   if (hasHeader) {
+    // The roles given so far in a set: a header row can be very wide, and searching the roles at each cell
+    // would cost its width each time.
+    const held = new Set<ColumnRole>(roles);
     first.forEach((cell, c) => {
       const role = headerRole(cell);
-      if (role && role !== 'email' && roles[c] === 'ignore' && !roles.includes(role)) roles[c] = role;
+      if (role && role !== 'email' && roles[c] === 'ignore' && !held.has(role)) {
+        roles[c] = role;
+        held.add(role);
+      }
     });
     const firstCol = roles.indexOf('firstName');
-    if (firstCol >= 0 && !roles.includes('lastName') && !roles.includes('fullName')) roles[firstCol] = 'fullName';
+    const fullCol = roles.indexOf('fullName');
+    if (firstCol >= 0 && !roles.includes('lastName')) {
+      // Beside a first-name column, "Name" or "Nom" heads the surname, as in "Name;Vorname" exports.
+      if (fullCol >= 0) roles[fullCol] = 'lastName';
+      else roles[firstCol] = 'fullName';
+    }
   } else {
     const nameColumns: number[] = [];
     for (let c = 0; c < width; c++) {
       if (c === candidate) continue;
-      if (share(c, (cell) => !!cell && looksLikeName(cell)) >= MIN_NAME_SHARE) nameColumns.push(c);
+      if (share(nameCells, c) >= MIN_NAME_SHARE) nameColumns.push(c);
     }
     if (nameColumns.length >= 2) {
       roles[nameColumns[0]] = 'firstName';

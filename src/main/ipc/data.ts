@@ -7,6 +7,7 @@ import { composeCampaignMessage } from '../compose';
 import type { Handlers } from '../../shared/channels';
 import type { ContactInput, Profile, ProfileInput, TestResult } from '../../shared/types';
 import type { IpcDeps } from './deps';
+import { ImportStage } from './importStage';
 
 type DataChannel = Extract<
   keyof Handlers,
@@ -45,6 +46,7 @@ const escapeBody = (text: string) => text.replace(/&/g, '&amp;').replace(/</g, '
 
 export function dataHandlers(deps: IpcDeps): Pick<Handlers, DataChannel> {
   const { store, sender, worker, bounces, shell } = deps;
+  const stage = new ImportStage();
 
   async function passwordFor(input: ProfileInput, target: 'smtp' | 'imap'): Promise<string> {
     if (typeof input.password === 'string') return input.password;
@@ -133,6 +135,17 @@ export function dataHandlers(deps: IpcDeps): Pick<Handlers, DataChannel> {
     'audiences:remove': (id) => store.removeAudience(id),
     'audiences:contacts': (id, query) => store.listContacts(id, query ?? {}),
     'audiences:importContacts': (id, contacts) => store.importContacts(id, contacts),
+    'audiences:stageContacts': (importId, contacts) => stage.add(importId, contacts),
+    'audiences:importStaged': (id, importId) => store.importContacts(id, stage.take(importId)),
+    // The list and its contacts in one transaction: an import that fails leaves no empty list behind.
+    'audiences:createStaged': (name, importId) => {
+      const contacts = stage.take(importId);
+      return store.tx(() => {
+        const audience = store.createAudience(name);
+        const result = store.importContacts(audience.id, contacts);
+        return { audience: { ...audience, contactCount: result.added }, result };
+      });
+    },
     'audiences:addContact': (id, contact) => store.addContact(id, contact),
     'audiences:updateContact': (id, contact) => store.updateContact(id, contact),
     'audiences:removeContacts': (ids) => store.removeContacts(ids),

@@ -352,6 +352,7 @@ export const de: Dict = {
   'newAud.headerRow': 'Erste Zeile = Kopfzeile',
   'newAud.delimiter': 'Trennzeichen',
   'newAud.rowsMore': '… weitere Zeilen: {n}',
+  'newAud.columnsMore': '… weitere Spalten: {n}',
   'newAud.name': 'Name der Liste',
   'newAud.confirm': 'Liste mit den Kontakten anlegen ({n})',
   'newAud.created': 'Liste «{name}» angelegt (Kontakte: {n}).',

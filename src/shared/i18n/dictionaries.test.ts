@@ -15,11 +15,11 @@ const all = (f: (lang: Lang, key: TKey, s: string) => void) => {
 
 // Namespaces in dictionary order with their sizes; screens are written against these keys.
 const NAMESPACES =
-  'nav:5 settings:6 resume:6 privacy:23 update:4 worker:2 win:2 ob:22 mail:3 terms:17 about:7 help:39 common:17 field:1 smtp:12 profile:61 wiz:19 lang:2 status:6 rstatus:6 progress:1 duration:4 profiles:5 limits:4 pf:6 preset:28 aud:25 newAud:21 delim:4 import:9 role:5 camp:14 col:5 sec:5 msg:10 sum:6 tb:8 sample:3 stepAud:1 sch:10 act:9 aud2:3 check:10 kind:4 tpl:22 tplCat:12 theme:17 nl:2 unsub:13 det:44 stat:7 fix:16 err:42 files:1 storage:11 test:5 imap:2 bounce:7 quit:5';
+  'nav:5 settings:6 resume:6 privacy:23 update:4 worker:2 win:2 ob:22 mail:3 terms:17 about:7 help:39 common:17 field:1 smtp:12 profile:61 wiz:19 lang:2 status:6 rstatus:6 progress:1 duration:4 profiles:5 limits:4 pf:6 preset:28 aud:25 newAud:22 delim:4 import:9 role:5 camp:14 col:5 sec:5 msg:10 sum:6 tb:8 sample:3 stepAud:1 sch:10 act:9 aud2:3 check:10 kind:4 tpl:22 tplCat:12 theme:17 nl:2 unsub:13 det:44 stat:7 fix:16 err:42 files:1 storage:11 test:5 imap:2 bounce:7 quit:5';
 
 // The parameters that callers pass, by name; every other key takes none.
 const PARAMETERS: Record<string, string> = {
-  n: 'privacy.keepMonths privacy.purged privacy.inLists privacy.inMessages privacy.inUnsub worker.active ob.step rstatus.attempts limits.perMinute limits.perHour limits.perDay preset.perMinute preset.perHour preset.perDay preset.perMonth profile.pause aud.count aud.confirmRemove aud.contacts aud.removeN newAud.found newAud.more newAud.rowsMore newAud.confirm newAud.created import.column import.dups import.invalid import.button import.added import.existing import.unsubscribed import.invalidShort camp.progressFailed camp.step camp.recipients camp.progressBounced wiz.audienceSummary sum.excluded sch.estimate bounce.found unsub.found',
+  n: 'privacy.keepMonths privacy.purged privacy.inLists privacy.inMessages privacy.inUnsub worker.active ob.step rstatus.attempts limits.perMinute limits.perHour limits.perDay preset.perMinute preset.perHour preset.perDay preset.perMonth profile.pause aud.count aud.confirmRemove aud.contacts aud.removeN newAud.found newAud.more newAud.rowsMore newAud.columnsMore newAud.confirm newAud.created import.column import.dups import.invalid import.button import.added import.existing import.unsubscribed import.invalidShort camp.progressFailed camp.step camp.recipients camp.progressBounced wiz.audienceSummary sum.excluded sch.estimate bounce.found unsub.found',
   name: 'lang.system profile.countryAuto preset.declared preset.undeclared profile.providerLimits profile.confirmRemove aud.confirmRemove aud.contactNewText aud.importHere newAud.fromFile newAud.created wiz.audienceSummary msg.previewFor tpl.saved tpl.confirmDelete det.addToAudience fix.audience err.passwordUnreadable test.subject test.body',
   email: 'privacy.nothing privacy.confirmErase aud.contactAdded aud.contactRemoved nl.replyTo unsub.confirmReactivate unsub.done det.recipientAdded det.recipientAddedPaused fix.requeued fix.requeuedPaused fix.removed fix.saved err.recipientExists err.recipientUnsubscribed err.contactExists',
   detail: 'smtp.sender err.activateSmtpFailed smtp.auth smtp.connection smtp.noDomain imap.error bounce.failed bounce.reason storage.startOther',
@@ -76,8 +76,8 @@ const FAMILIES: [string, string[]][] = [
 ];
 
 describe('the four dictionaries', () => {
-  it('hold the same 666 keys in the same order', () => {
-    expect(KEYS).toHaveLength(666);
+  it('hold the same 667 keys in the same order', () => {
+    expect(KEYS).toHaveLength(667);
     for (const lang of OTHERS) expect(Object.keys(DICTS[lang])).toEqual(KEYS);
   });
 
@@ -165,6 +165,7 @@ describe('typography', () => {
     ['wiz.next', 'next', /\S ›$/],
     ['newAud.more', 'a continuation', /^… /],
     ['newAud.rowsMore', 'a continuation', /^… /],
+    ['newAud.columnsMore', 'a continuation', /^… /],
   ])('%s is written as %s in every language', (key, _what, form) => {
     for (const lang of LANGS) expect(text(lang, key), lang).toMatch(form);
   });

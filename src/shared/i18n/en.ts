@@ -351,6 +351,7 @@ export const en = {
   'newAud.headerRow': 'First row = header',
   'newAud.delimiter': 'Separator',
   'newAud.rowsMore': '… and {n} more rows',
+  'newAud.columnsMore': '… and {n} more columns',
   'newAud.name': 'List name',
   'newAud.confirm': 'Create list with {n} contacts',
   'newAud.created': 'List "{name}" created with {n} contacts.',

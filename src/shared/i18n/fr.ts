@@ -352,6 +352,7 @@ export const fr: Dict = {
   'newAud.headerRow': 'Première ligne = en-tête',
   'newAud.delimiter': 'Séparateur',
   'newAud.rowsMore': '… lignes supplémentaires : {n}',
+  'newAud.columnsMore': '… colonnes supplémentaires : {n}',
   'newAud.name': 'Nom de la liste',
   'newAud.confirm': 'Créer la liste avec les contacts ({n})',
   'newAud.created': 'Liste « {name} » créée (contacts : {n}).',

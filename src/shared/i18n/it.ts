@@ -352,6 +352,7 @@ export const it: Dict = {
   'newAud.headerRow': 'Prima riga = intestazione',
   'newAud.delimiter': 'Separatore',
   'newAud.rowsMore': '… altre righe: {n}',
+  'newAud.columnsMore': '… altre colonne: {n}',
   'newAud.name': 'Nome della lista',
   'newAud.confirm': 'Crea la lista con i contatti ({n})',
   'newAud.created': 'Lista «{name}» creata (contatti: {n}).',

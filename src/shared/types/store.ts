@@ -117,6 +117,12 @@ export interface ImportResult {
   unsubscribed: number;
 }
 
+/** A list created from staged contacts, with what its import counted. */
+export interface CreatedAudience {
+  audience: Audience;
+  result: ImportResult;
+}
+
 export interface DedupeResult<T extends { email: string } = ContactInput> {
   contacts: T[];
   invalid: number;

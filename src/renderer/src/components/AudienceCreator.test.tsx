@@ -86,6 +86,7 @@ describe('loading a list', () => {
     const box = screen.getByPlaceholderText('Paste the list here…');
     expect(document.activeElement).toBe(box);
     fireEvent.paste(box, { clipboardData: { getData: () => 'Anna Muster <anna@example.ch>\nluca@example.it' } });
+    await flush();
     expect(screen.getByText('2 contacts found')).toBeTruthy();
     expect(screen.getByText('from the clipboard')).toBeTruthy();
     expect(screen.getByText('Muster')).toBeTruthy();
@@ -106,6 +107,7 @@ describe('loading a list', () => {
     const box = screen.getByPlaceholderText('Paste the list here…');
     fireEvent.change(box, { target: { value: Array.from({ length: 8 }, (_, i) => `u${i}@example.ch`).join('\n') } });
     fireEvent.click(button('Extract contacts'));
+    await flush();
     expect(screen.getByText('8 contacts found')).toBeTruthy();
     expect(screen.getByText('… and 3 more')).toBeTruthy();
   });
@@ -171,9 +173,11 @@ describe('the grid of a table', () => {
     const role = await loaded();
     expect([role('A').value, role('B').value, role('C').value]).toEqual(['fullName', 'email', 'ignore']);
     fireEvent.change(role('C'), { target: { value: 'email' } });
+    await flush();
     expect([role('A').value, role('B').value, role('C').value]).toEqual(['fullName', 'ignore', 'email']);
     expect(screen.getByText('a2@example.ch').className).toContain('cell-valid');
     fireEvent.change(role('A'), { target: { value: 'ignore' } });
+    await flush();
     expect([role('A').value, role('B').value, role('C').value]).toEqual(['ignore', 'ignore', 'email']);
     expect(screen.getByText('2 contacts found')).toBeTruthy();
   });
@@ -181,7 +185,9 @@ describe('the grid of a table', () => {
   it('unticking the header row keeps the separator and numbers the first line as data row 1', async () => {
     const role = await loaded();
     fireEvent.change(role('C'), { target: { value: 'email' } });
+    await flush();
     fireEvent.click(screen.getByLabelText('First row = header'));
+    await flush();
     const rows = [...document.querySelectorAll('.sheet-grid tbody tr')].map((r) => r.querySelector('th')?.textContent);
     expect(rows).toEqual(['1', '2', '3']);
     expect(document.querySelector('.sheet-header-row')).toBeNull();
@@ -194,12 +200,15 @@ describe('the grid of a table', () => {
   it('another separator re-reads roles and header row; no address found shows the note and blocks confirming', async () => {
     const role = await loaded();
     fireEvent.change(role('C'), { target: { value: 'email' } });
+    await flush();
     fireEvent.change(screen.getByLabelText('Separator'), { target: { value: '|' } });
+    await flush();
     expect(role('A').value).toBe('ignore');
     expect(screen.queryByLabelText('Column B')).toBeNull();
     expect(screen.getByText('No email address found: check the file or text.')).toBeTruthy();
     expect((button('Create list with 0 contacts') as HTMLButtonElement).disabled).toBe(true);
     fireEvent.change(screen.getByLabelText('Separator'), { target: { value: ';' } });
+    await flush();
     expect(role('B').value).toBe('email');
   });
 
@@ -211,6 +220,16 @@ describe('the grid of a table', () => {
     expect(screen.getByText('130 contacts found')).toBeTruthy();
     expect(document.querySelectorAll('.sheet-grid tbody tr')).toHaveLength(51);
     expect(screen.getByText('… and 80 more rows')).toBeTruthy();
+  });
+
+  it('a line of thousands of fields shows the first 200 columns and counts the rest; the import still reads them all', async () => {
+    const line = Array.from({ length: 3000 }, (_, i) => `f${i}`).concat('far@example.ch').join(';');
+    await renderScreen(<AudienceCreator />, { clipboard: { readText: async () => line } });
+    fireEvent.click(button('Paste'));
+    await flush();
+    expect(document.querySelectorAll('.sheet-grid thead select')).toHaveLength(200);
+    expect(screen.getByText('… and 2801 more columns')).toBeTruthy();
+    expect(screen.getByText('1 contacts found')).toBeTruthy();
   });
 
   it.each([
@@ -228,25 +247,25 @@ describe('the grid of a table', () => {
 });
 
 describe('saving', () => {
-  it('creates the list, imports the contacts and names the suppressed ones', async () => {
-    const created = audience({ id: 42, name: 'Kunden', contactCount: 0 });
-    const create = vi.fn(async () => created);
-    const importContacts = vi.fn(async () => importResult({ added: 12, unsubscribed: 2 }));
+  it('creates the list together with its contacts and names the suppressed ones', async () => {
+    const created = audience({ id: 42, name: 'Kunden', contactCount: 12 });
+    const stageContacts = vi.fn(async (_id: string, part: unknown[]) => part.length);
+    const createStaged = vi.fn(async () => ({ audience: created, result: importResult({ added: 12, unsubscribed: 2 }) }));
     const onCreated = vi.fn();
     await renderScreen(<AudienceCreator onCreated={onCreated} />, {
       files: { openList: async () => ({ name: 'Kunden.csv', data: latin1(TWELVE) }) },
-      audiences: { create, importContacts },
+      audiences: { stageContacts, createStaged },
     });
     fireEvent.click(button('Choose file…'));
     await flush();
     fireEvent.change(screen.getByLabelText('List name'), { target: { value: ' Kunden ' } });
     fireEvent.keyDown(screen.getByLabelText('List name'), { key: 'Enter' });
     await flush();
-    expect(create).toHaveBeenCalledWith(' Kunden ');
-    const sent = importContacts.mock.calls[0] as unknown as [number, { email: string }[]];
-    expect(sent[0]).toBe(42);
-    expect(sent[1]).toHaveLength(12);
-    expect(sent[1][0]).toEqual({ email: 'p0@example.ch', firstName: 'Pa', lastName: 'Müller' });
+    const [importId, sent] = stageContacts.mock.calls[0] as unknown as [string, { email: string }[]];
+    expect(stageContacts).toHaveBeenCalledOnce();
+    expect(sent).toHaveLength(12);
+    expect(sent[0]).toEqual({ email: 'p0@example.ch', firstName: 'Pa', lastName: 'Müller' });
+    expect(createStaged).toHaveBeenCalledWith(' Kunden ', importId);
     expect(notices()).toEqual([
       'ok: List "Kunden" created with 12 contacts. 2 already unsubscribed (no newsletters).',
     ]);
@@ -272,12 +291,34 @@ describe('saving', () => {
     expect(onImported).toHaveBeenCalledOnce();
   });
 
+  it('a list too large for one socket message goes in parts under one import id and is imported once', async () => {
+    const lines = Array.from({ length: 130_000 }, (_, i) => `member.${i}@verein.example`);
+    const stageContacts = vi.fn(async (_id: string, part: unknown[]) => part.length);
+    const importStaged = vi.fn(async () => importResult({ added: 130_000 }));
+    const importContacts = vi.fn();
+    await renderScreen(<AudienceCreator into={audience()} />, {
+      clipboard: { readText: async () => lines.join('\n') },
+      audiences: { stageContacts, importStaged, importContacts },
+    });
+    fireEvent.click(button('Paste'));
+    await flush();
+    fireEvent.click(button('Import 130000 contacts'));
+    await flush();
+    const calls = stageContacts.mock.calls as unknown as [string, { email: string }[]][];
+    expect(calls.length).toBeGreaterThan(1);
+    expect(new Set(calls.map(([id]) => id)).size).toBe(1);
+    expect(calls.flatMap(([, part]) => part.map((c) => c.email))).toEqual(lines);
+    expect(importStaged).toHaveBeenCalledExactlyOnceWith(7, calls[0][0]);
+    expect(importContacts).not.toHaveBeenCalled();
+    expect(notices()).toEqual(['ok: Import complete: 130000 added.']);
+  });
+
   it('confirming stays disabled for a blank name and while the creation runs; a failure keeps the preview', async () => {
     let fail!: (e: Error) => void;
-    const create = vi.fn(() => new Promise<Audience>((_, reject) => (fail = reject)));
+    const createStaged = vi.fn(() => new Promise<Audience>((_, reject) => (fail = reject)));
     await renderScreen(<AudienceCreator />, {
       clipboard: { readText: async () => 'anna@example.ch' },
-      audiences: { create },
+      audiences: { createStaged, stageContacts: async () => 1 },
     });
     fireEvent.click(button('Paste'));
     await flush();

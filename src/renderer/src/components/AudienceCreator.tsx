@@ -1,15 +1,12 @@
-import { useCallback, useEffect, useMemo, useRef, useState, type ClipboardEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type ClipboardEvent } from 'react';
 import {
   DELIMITERS,
   decodeFile,
-  detect,
-  extract,
   isValidEmail,
   normalizeEmail,
   type ColumnRole,
   type DetectOptions,
   type Delimiter,
-  type Detection,
   type TableDetection,
 } from '../../../shared/importer';
 import type { TKey } from '../../../shared/i18n';
@@ -17,7 +14,11 @@ import type { Audience, ContactInput } from '../../../shared/types';
 import { api } from '../api';
 import { useI18n } from '../i18n';
 import { Icon, useAction, useToast } from './ui';
+import { openListReader, type ListReader } from './listReader';
+import { GRID_ROWS, PREVIEW_ROWS, type ListView } from './listReading';
 import './AudienceCreator.css';
+
+export { GRID_ROWS, PREVIEW_ROWS };
 
 export const ROLES: readonly { role: ColumnRole; label: TKey }[] = [
   { role: 'email', label: 'role.email' },
@@ -27,8 +28,6 @@ export const ROLES: readonly { role: ColumnRole; label: TKey }[] = [
   { role: 'ignore', label: 'role.ignore' },
 ];
 
-export const PREVIEW_ROWS = 5;
-export const GRID_ROWS = 50;
 /** The largest contact file, the same limit as the back end's file dialog. */
 export const MAX_LIST_BYTES = 20_000_000;
 
@@ -56,9 +55,10 @@ export function listNameOf(fileName: string): string {
 }
 
 interface Source {
-  text: string;
   name: string | null;
 }
+
+let imports = 0;
 
 const hasFiles = (e: DragEvent) => Array.from(e.dataTransfer?.types ?? []).includes('Files');
 
@@ -126,10 +126,22 @@ export function AudienceCreator({
   const push = useToast();
   const { run, busy } = useAction();
   const [source, setSource] = useState<Source | null>(null);
-  const [detection, setDetection] = useState<Detection | null>(null);
+  const [view, setView] = useState<ListView | null>(null);
+  // A re-reading or role change under way: its counts are not on screen yet, so confirming waits for them.
+  const [pending, setPending] = useState(false);
   const [pasteOpen, setPasteOpen] = useState(false);
   const [pasteText, setPasteText] = useState('');
   const [listName, setListName] = useState('');
+
+  // The list is parsed off the window's main thread; only the answer to the latest request is shown.
+  const reader = useRef<ListReader | null>(null);
+  const latest = useRef(0);
+  const closeReader = () => {
+    reader.current?.close();
+    reader.current = null;
+    latest.current += 1;
+  };
+  useEffect(() => closeReader, []);
 
   const nameInput = useRef<HTMLInputElement>(null);
   // The name field takes the focus without scrolling the preview above it out of sight.
@@ -137,20 +149,39 @@ export function AudienceCreator({
     if (source) nameInput.current?.focus({ preventScroll: true });
   }, [source]);
 
-  const result = useMemo(() => (detection ? extract(detection) : null), [detection]);
-  const contacts: ContactInput[] = result?.contacts ?? [];
+  /** Shows what a request to the reader answers, unless a later request or a reset overtook it. */
+  const follow = async (request: (r: ListReader) => Promise<ListView>): Promise<void> => {
+    const r = reader.current;
+    if (!r) return;
+    const ticket = ++latest.current;
+    setPending(true);
+    try {
+      const next = await request(r);
+      if (ticket === latest.current) setView(next);
+    } catch (e) {
+      // A reader closed under a request (a new list, Cancel, the element gone) answers nothing worth a notice.
+      if (ticket === latest.current) throw e;
+    } finally {
+      if (ticket === latest.current) setPending(false);
+    }
+  };
 
-  const load = useCallback((text: string, name: string | null) => {
+  const load = useCallback(async (text: string, name: string | null) => {
     if (text.trim() === '') return;
-    setSource({ text, name });
-    setDetection(detect(text));
+    closeReader();
+    const opened = openListReader();
+    reader.current = opened;
     setPasteOpen(false);
     if (name !== null) setListName((typed) => (typed.trim() === '' ? listNameOf(name) : typed));
-  }, []);
+    await follow((r) => r.load(text));
+    if (reader.current === opened) setSource({ name });
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const reset = () => {
+    closeReader();
     setSource(null);
-    setDetection(null);
+    setView(null);
+    setPending(false);
     setPasteOpen(false);
     setPasteText('');
     setListName('');
@@ -162,22 +193,24 @@ export function AudienceCreator({
       return;
     }
     // A file that cannot be read changes nothing.
-    file.arrayBuffer().then(
-      (buffer) => load(decodeFile(new Uint8Array(buffer)), file.name),
-      () => undefined,
+    void run(() =>
+      file.arrayBuffer().then(
+        (buffer) => load(decodeFile(new Uint8Array(buffer)), file.name),
+        () => undefined,
+      ),
     );
   });
 
   const chooseFile = () =>
     run(async () => {
       const file = await api.files.openList();
-      if (file) load(decodeFile(file.data), file.name);
+      if (file) await load(decodeFile(file.data), file.name);
     });
 
   const paste = () =>
     run(async () => {
       const text = await api.clipboard.readText().catch(() => '');
-      if (text.trim() !== '') load(text, null);
+      if (text.trim() !== '') await load(text, null);
       else setPasteOpen(true);
     });
 
@@ -185,33 +218,44 @@ export function AudienceCreator({
     const text = e.clipboardData.getData('text/plain');
     if (text.trim() === '') return;
     e.preventDefault();
-    load(text, null);
+    void run(() => load(text, null));
   };
 
-  const setRole = (column: number, role: ColumnRole) =>
-    setDetection((d) => {
-      if (!d || d.mode !== 'table') return d;
-      const roles = d.roles.map((r, i) => (i === column ? role : role !== 'ignore' && r === role ? 'ignore' : r));
-      return { ...d, roles };
-    });
+  const failed = (e: unknown) => push(e instanceof Error ? e.message : String(e), 'error');
+  const setRole = (column: number, role: ColumnRole) => void follow((r) => r.setRole(column, role)).catch(failed);
+  const reread = (options: DetectOptions) => void follow((r) => r.reread(options)).catch(failed);
 
-  const reread = (options: DetectOptions) => {
-    if (source) setDetection(detect(source.text, options));
+  const found = view?.found ?? 0;
+  const canConfirm = !busy && !pending && found > 0 && (into !== undefined || listName.trim() !== '');
+
+  /**
+   * Sends the contacts in parts that each fit in a socket message, under a new import id; unless `always`, a list
+   * that fits in one part is handed back to go in one request.
+   */
+  const stageParts = async (r: ListReader, always: boolean): Promise<{ importId: string } | { part: ContactInput[] }> => {
+    const parts = await r.partCount();
+    if (parts === 1 && !always) return { part: await r.part(0) };
+    const importId = `${Date.now()}-${++imports}`;
+    for (let i = 0; i < parts; i++) await api.audiences.stageContacts(importId, await r.part(i));
+    return { importId };
   };
-
-  const canConfirm = !busy && contacts.length > 0 && (into !== undefined || listName.trim() !== '');
 
   const confirm = () => {
-    if (!canConfirm) return;
+    const r = reader.current;
+    if (!canConfirm || !r) return;
     if (into) {
-      const invalidHere = result?.invalid ?? 0;
+      const invalidHere = view?.invalid ?? 0;
       void run(async () => {
-        const r = await api.audiences.importContacts(into.id, contacts);
-        const parts = [t('import.added', { n: r.added })];
-        if (r.duplicates > 0) parts.push(t('import.existing', { n: r.duplicates }));
-        const invalid = r.invalid + invalidHere;
+        const staged = await stageParts(r, false);
+        const res =
+          'part' in staged
+            ? await api.audiences.importContacts(into.id, staged.part)
+            : await api.audiences.importStaged(into.id, staged.importId);
+        const parts = [t('import.added', { n: res.added })];
+        if (res.duplicates > 0) parts.push(t('import.existing', { n: res.duplicates }));
+        const invalid = res.invalid + invalidHere;
         if (invalid > 0) parts.push(t('import.invalidShort', { n: invalid }));
-        if (r.unsubscribed > 0) parts.push(t('import.unsubscribed', { n: r.unsubscribed }));
+        if (res.unsubscribed > 0) parts.push(t('import.unsubscribed', { n: res.unsubscribed }));
         push(t('import.done', { parts: parts.join(', ') }), 'ok');
         reset();
         onImported?.();
@@ -219,17 +263,18 @@ export function AudienceCreator({
       return;
     }
     void run(async () => {
-      const audience = await api.audiences.create(listName);
-      const r = await api.audiences.importContacts(audience.id, contacts);
-      let text = t('newAud.created', { name: audience.name, n: contacts.length });
-      if (r.unsubscribed > 0) text += ` ${t('import.unsubscribed', { n: r.unsubscribed })}.`;
+      // The list is created together with its contacts, so a failed import leaves no empty list behind.
+      const staged = (await stageParts(r, true)) as { importId: string };
+      const { audience, result: res } = await api.audiences.createStaged(listName, staged.importId);
+      let text = t('newAud.created', { name: audience.name, n: found });
+      if (res.unsubscribed > 0) text += ` ${t('import.unsubscribed', { n: res.unsubscribed })}.`;
       push(text, 'ok');
       reset();
       onCreated?.(audience);
     });
   };
 
-  if (!source || !detection || !result) {
+  if (!source || !view) {
     return (
       <div className={fill ? 'creator creator-fill' : 'creator'}>
         <div className={dragging ? 'dropzone dragging' : 'dropzone'}>
@@ -280,22 +325,29 @@ export function AudienceCreator({
   }
 
   const from = source.name !== null ? t('newAud.fromFile', { name: source.name }) : t('newAud.fromClipboard');
+  const { detection, preview } = view;
   return (
     <div className={fill ? 'creator creator-fill loaded' : 'creator loaded'}>
       <p className="creator-summary">
-        <strong>{t('newAud.found', { n: contacts.length })}</strong>{' '}
+        <strong>{t('newAud.found', { n: found })}</strong>{' '}
         <span className="muted">
           {from}
-          {result.duplicates > 0 && ` · ${t('import.dups', { n: result.duplicates })}`}
-          {result.invalid > 0 && ` · ${t('import.invalid', { n: result.invalid })}`}
+          {view.duplicates > 0 && ` · ${t('import.dups', { n: view.duplicates })}`}
+          {view.invalid > 0 && ` · ${t('import.invalid', { n: view.invalid })}`}
         </span>
       </p>
       {detection.mode === 'table' ? (
         <>
-          <SheetPreview detection={detection} setRole={setRole} reread={reread} />
-          {contacts.length === 0 && <p className="creator-none">{t('newAud.none')}</p>}
+          <SheetPreview
+            detection={detection}
+            rowCount={view.rowCount}
+            columnCount={view.columnCount}
+            setRole={setRole}
+            reread={reread}
+          />
+          {found === 0 && <p className="creator-none">{t('newAud.none')}</p>}
         </>
-      ) : contacts.length === 0 ? (
+      ) : found === 0 ? (
         <p className="creator-none">{t('newAud.none')}</p>
       ) : (
         <div className="creator-preview">
@@ -308,7 +360,7 @@ export function AudienceCreator({
               </tr>
             </thead>
             <tbody>
-              {contacts.slice(0, PREVIEW_ROWS).map((c) => (
+              {preview.map((c) => (
                 <tr key={c.email}>
                   <td title={c.email}>{c.email}</td>
                   <td title={c.firstName}>{c.firstName}</td>
@@ -317,9 +369,7 @@ export function AudienceCreator({
               ))}
             </tbody>
           </table>
-          {contacts.length > PREVIEW_ROWS && (
-            <p className="muted creator-more">{t('newAud.more', { n: contacts.length - PREVIEW_ROWS })}</p>
-          )}
+          {found > PREVIEW_ROWS && <p className="muted creator-more">{t('newAud.more', { n: found - PREVIEW_ROWS })}</p>}
         </div>
       )}
       <div className="creator-confirm">
@@ -348,7 +398,7 @@ export function AudienceCreator({
             {t('wiz.cancel')}
           </button>
           <button type="button" className="btn primary" disabled={!canConfirm} onClick={confirm}>
-            {t(into ? 'import.button' : 'newAud.confirm', { n: contacts.length })}
+            {t(into ? 'import.button' : 'newAud.confirm', { n: found })}
           </button>
         </div>
       </div>
@@ -361,10 +411,15 @@ const roleClass = (role: ColumnRole) => `role-${role}`;
 /** The grid of a table: header and separator choice, a role menu per column, the first rows. */
 export function SheetPreview({
   detection,
+  rowCount = detection.rows.length,
+  columnCount = detection.roles.length,
   setRole,
   reread,
 }: {
   detection: TableDetection;
+  /** Data rows and columns in all, when `detection` carries only the first ones. */
+  rowCount?: number;
+  columnCount?: number;
   setRole: (column: number, role: ColumnRole) => void;
   reread: (options: DetectOptions) => void;
 }) {
@@ -448,7 +503,10 @@ export function SheetPreview({
           </tbody>
         </table>
       </div>
-      {rows.length > GRID_ROWS && <p className="muted sheet-more">{t('newAud.rowsMore', { n: rows.length - GRID_ROWS })}</p>}
+      {rowCount > GRID_ROWS && <p className="muted sheet-more">{t('newAud.rowsMore', { n: rowCount - GRID_ROWS })}</p>}
+      {columnCount > roles.length && (
+        <p className="muted sheet-more">{t('newAud.columnsMore', { n: columnCount - roles.length })}</p>
+      )}
     </div>
   );
 }

@@ -94,16 +94,15 @@ describe('the audiences page', () => {
 
   it('a list created with contacts opens in the detail with its import closed', async () => {
     const { state, audiences } = backend([aud(1, 'Alpha', 0)], []);
-    audiences.create.mockImplementation(async (name: string) => {
+    const staged: { email: string }[] = [];
+    const stageContacts = vi.fn(async (_id: string, part: { email: string }[]) => staged.push(...part));
+    const createStaged = vi.fn(async (name: string) => {
       state.lists.push(aud(9, name, 0));
-      return aud(9, name, 0);
-    });
-    audiences.importContacts.mockImplementation(async (id: number, list: { email: string }[]) => {
-      state.contacts.push(...list.map((c, i) => contact(100 + i, c.email, { audienceId: id })));
-      return { added: list.length, duplicates: 0, invalid: 0, unsubscribed: 0 };
+      state.contacts.push(...staged.map((c, i) => contact(100 + i, c.email, { audienceId: 9 })));
+      return { audience: aud(9, name, staged.length), result: { added: staged.length, duplicates: 0, invalid: 0, unsubscribed: 0 } };
     });
     await renderScreen(<AudiencesPage />, {
-      audiences,
+      audiences: { ...audiences, stageContacts, createStaged },
       clipboard: { readText: async () => 'anna@example.ch, luca@example.it' },
     });
     fireEvent.click(button('Add list'));
