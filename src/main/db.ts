@@ -133,6 +133,57 @@ export const MIGRATIONS: readonly string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  // Counts per campaign and status, kept by triggers so that every writer (also an older build opening this
+  // file) keeps them exact; indexes for the per-message and start-up reads and for the recipient search.
+  `
+  CREATE INDEX campaigns_status_activated ON campaigns (status, activated_at);
+  CREATE INDEX suppressions_campaign ON suppressions (campaign_id);
+  CREATE INDEX recipients_in_flight ON recipients (campaign_id) WHERE in_flight_at IS NOT NULL;
+  CREATE INDEX recipients_search ON recipients
+    (campaign_id, id, (email || char(31) || first_name || char(31) || last_name));
+  CREATE TABLE recipient_counts (
+    campaign_id INTEGER PRIMARY KEY REFERENCES campaigns (id) ON DELETE CASCADE,
+    pending INTEGER NOT NULL DEFAULT 0,
+    sent INTEGER NOT NULL DEFAULT 0,
+    failed INTEGER NOT NULL DEFAULT 0,
+    bounced INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO recipient_counts (campaign_id, pending, sent, failed, bounced)
+    SELECT c.id,
+      COUNT(CASE WHEN r.status = 'pending' THEN 1 END), COUNT(CASE WHEN r.status = 'sent' THEN 1 END),
+      COUNT(CASE WHEN r.status = 'failed' THEN 1 END), COUNT(CASE WHEN r.status = 'bounced' THEN 1 END)
+    FROM campaigns c LEFT JOIN recipients r ON r.campaign_id = c.id
+    GROUP BY c.id;
+  CREATE TRIGGER campaigns_counts_row AFTER INSERT ON campaigns BEGIN
+    INSERT INTO recipient_counts (campaign_id) VALUES (NEW.id);
+  END;
+  CREATE TRIGGER recipients_counts_insert AFTER INSERT ON recipients BEGIN
+    UPDATE recipient_counts SET
+      pending = pending + (NEW.status = 'pending'), sent = sent + (NEW.status = 'sent'),
+      failed = failed + (NEW.status = 'failed'), bounced = bounced + (NEW.status = 'bounced')
+    WHERE campaign_id = NEW.campaign_id;
+  END;
+  CREATE TRIGGER recipients_counts_delete AFTER DELETE ON recipients BEGIN
+    UPDATE recipient_counts SET
+      pending = pending - (OLD.status = 'pending'), sent = sent - (OLD.status = 'sent'),
+      failed = failed - (OLD.status = 'failed'), bounced = bounced - (OLD.status = 'bounced')
+    WHERE campaign_id = OLD.campaign_id;
+  END;
+  -- Fires only when a status (or a campaign) really changes: the in-flight mark and a retry time cost nothing.
+  CREATE TRIGGER recipients_counts_update AFTER UPDATE OF status, campaign_id ON recipients
+    WHEN OLD.status IS NOT NEW.status OR OLD.campaign_id IS NOT NEW.campaign_id BEGIN
+    UPDATE recipient_counts SET
+      pending = pending + (campaign_id = NEW.campaign_id AND NEW.status = 'pending')
+                        - (campaign_id = OLD.campaign_id AND OLD.status = 'pending'),
+      sent = sent + (campaign_id = NEW.campaign_id AND NEW.status = 'sent')
+                  - (campaign_id = OLD.campaign_id AND OLD.status = 'sent'),
+      failed = failed + (campaign_id = NEW.campaign_id AND NEW.status = 'failed')
+                      - (campaign_id = OLD.campaign_id AND OLD.status = 'failed'),
+      bounced = bounced + (campaign_id = NEW.campaign_id AND NEW.status = 'bounced')
+                        - (campaign_id = OLD.campaign_id AND OLD.status = 'bounced')
+    WHERE campaign_id IN (OLD.campaign_id, NEW.campaign_id);
+  END;
+  `,
 ];
 
 /**

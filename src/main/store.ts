@@ -53,7 +53,8 @@ import {
   readKind,
   readTheme,
   sameMessageId,
-  statsFromCounts,
+  COUNTS_SELECT,
+  statsFromKept,
   statsJson,
   toCampaignWithStats,
   toNewsletterRecipient,
@@ -62,6 +63,7 @@ import {
   toTemplate,
   type CampaignListRow,
   type CampaignRow,
+  type CountsRow,
   type NewsletterRecipientRow,
   type RecipientRow,
   type SuppressionRow,
@@ -593,14 +595,13 @@ export class Store {
 
   // Campaigns: the state machine, activation and the hold of interrupted sendings.
 
+  /** The counts the triggers keep in step with every change of the recipients (see db.ts). */
   statsFor(campaignId: number): CampaignStats {
-    const rows = this.stmt('SELECT status, COUNT(*) AS n FROM recipients WHERE campaign_id = ? GROUP BY status')
-      .all(campaignId) as { status: string; n: number }[];
-    return statsFromCounts(rows);
+    return statsFromKept(this.stmt(COUNTS_SELECT).get(campaignId) as CountsRow | undefined);
   }
 
   private withStats(row: CampaignListRow): CampaignWithStats {
-    return toCampaignWithStats(row, () => this.statsFor(row.id));
+    return toCampaignWithStats(row);
   }
 
   private campaignRow(id: number): CampaignRow | undefined {
@@ -866,9 +867,7 @@ export class Store {
   }
 
   pendingCount(campaignId: number): number {
-    const row = this.stmt(`SELECT COUNT(*) AS n FROM recipients WHERE campaign_id = ? AND status = 'pending'`)
-      .get(campaignId) as { n: number };
-    return row.n;
+    return this.statsFor(campaignId).pending;
   }
 
   markInFlight(recipientId: number, messageId: string, at: number): void {
