@@ -938,8 +938,9 @@ export class Store {
   }
 
   private hasRecipient(campaignId: number, email: string, exceptId: number): boolean {
+    // "+": the address index finds the few rows of this address; the campaign's range could hold a million.
     return (
-      this.stmt('SELECT 1 FROM recipients WHERE email = ? COLLATE NOCASE AND campaign_id = ? AND id <> ? LIMIT 1')
+      this.stmt('SELECT 1 FROM recipients WHERE email = ? COLLATE NOCASE AND +campaign_id = ? AND id <> ? LIMIT 1')
         .get(email, campaignId, exceptId) !== undefined
     );
   }

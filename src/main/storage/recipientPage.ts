@@ -67,8 +67,12 @@ export function recipientPage(prepare: Prepare, campaignId: number, q?: PageQuer
   const kept = statsFromKept(prepare(COUNTS_SELECT).get(campaignId) as CountsRow | undefined);
   const indexed = status !== null ? kept[status as RecipientStatus] : kept.total;
   if (indexed === 0) return empty;
+  // A few rows of one status in a large campaign: their index range and a sort, not a walk of the campaign.
   const plain = (where: string) =>
-    prepare(`SELECT * FROM recipients WHERE ${where} ORDER BY id LIMIT @limit OFFSET @offset`)
+    prepare(
+      `SELECT * FROM recipients${status !== null ? ' INDEXED BY recipients_campaign_status' : ''} WHERE ${where}
+       ORDER BY id LIMIT @limit OFFSET @offset`,
+    )
       .all(base)
       .map((r) => toRecipient(r as RecipientRow));
 
