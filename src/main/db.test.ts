@@ -73,7 +73,8 @@ describe('opening and migrating', () => {
       'campaigns_counts_row',
       'recipients_counts_delete',
       'recipients_counts_insert',
-      'recipients_counts_update',
+      'recipients_counts_move',
+      'recipients_counts_status',
     ]);
     expect(columns(db, 'campaigns').slice(15)).toEqual(['held_at', 'theme', 'kind', 'details_purged_at', 'purged_stats']);
   });
@@ -120,11 +121,12 @@ describe('opening and migrating', () => {
       { campaign_id: 3, pending: 0, sent: 0, failed: 1, bounced: 0 },
     ]);
     db.exec(`UPDATE recipients SET status = 'sent' WHERE status = 'pending'; DELETE FROM campaigns WHERE id = 3;
+      UPDATE recipients SET campaign_id = 2, status = 'pending' WHERE email = 'a0@x.ch';
       INSERT INTO campaigns (id, name, created_at) VALUES (4, 'new', 1);
       INSERT INTO recipients (campaign_id, email, status) VALUES (4, 'c@x.ch', 'pending');`);
     expect(kept()).toEqual([
-      { campaign_id: 1, pending: 0, sent: 5, failed: 1, bounced: 1 },
-      { campaign_id: 2, pending: 0, sent: 0, failed: 0, bounced: 0 },
+      { campaign_id: 1, pending: 0, sent: 4, failed: 1, bounced: 1 },
+      { campaign_id: 2, pending: 1, sent: 0, failed: 0, bounced: 0 },
       { campaign_id: 4, pending: 1, sent: 0, failed: 0, bounced: 0 },
     ]);
   });

@@ -169,19 +169,26 @@ export const MIGRATIONS: readonly string[] = [
       failed = failed - (OLD.status = 'failed'), bounced = bounced - (OLD.status = 'bounced')
     WHERE campaign_id = OLD.campaign_id;
   END;
-  -- Fires only when a status (or a campaign) really changes: the in-flight mark and a retry time cost nothing.
-  CREATE TRIGGER recipients_counts_update AFTER UPDATE OF status, campaign_id ON recipients
-    WHEN OLD.status IS NOT NEW.status OR OLD.campaign_id IS NOT NEW.campaign_id BEGIN
+  -- Fires only when a status really changes: the in-flight mark and a retry time cost nothing.
+  CREATE TRIGGER recipients_counts_status AFTER UPDATE OF status ON recipients
+    WHEN OLD.status IS NOT NEW.status AND OLD.campaign_id = NEW.campaign_id BEGIN
     UPDATE recipient_counts SET
-      pending = pending + (campaign_id = NEW.campaign_id AND NEW.status = 'pending')
-                        - (campaign_id = OLD.campaign_id AND OLD.status = 'pending'),
-      sent = sent + (campaign_id = NEW.campaign_id AND NEW.status = 'sent')
-                  - (campaign_id = OLD.campaign_id AND OLD.status = 'sent'),
-      failed = failed + (campaign_id = NEW.campaign_id AND NEW.status = 'failed')
-                      - (campaign_id = OLD.campaign_id AND OLD.status = 'failed'),
-      bounced = bounced + (campaign_id = NEW.campaign_id AND NEW.status = 'bounced')
-                        - (campaign_id = OLD.campaign_id AND OLD.status = 'bounced')
-    WHERE campaign_id IN (OLD.campaign_id, NEW.campaign_id);
+      pending = pending + (NEW.status = 'pending') - (OLD.status = 'pending'),
+      sent = sent + (NEW.status = 'sent') - (OLD.status = 'sent'),
+      failed = failed + (NEW.status = 'failed') - (OLD.status = 'failed'),
+      bounced = bounced + (NEW.status = 'bounced') - (OLD.status = 'bounced')
+    WHERE campaign_id = NEW.campaign_id;
+  END;
+  CREATE TRIGGER recipients_counts_move AFTER UPDATE OF campaign_id ON recipients
+    WHEN OLD.campaign_id IS NOT NEW.campaign_id BEGIN
+    UPDATE recipient_counts SET
+      pending = pending - (OLD.status = 'pending'), sent = sent - (OLD.status = 'sent'),
+      failed = failed - (OLD.status = 'failed'), bounced = bounced - (OLD.status = 'bounced')
+    WHERE campaign_id = OLD.campaign_id;
+    UPDATE recipient_counts SET
+      pending = pending + (NEW.status = 'pending'), sent = sent + (NEW.status = 'sent'),
+      failed = failed + (NEW.status = 'failed'), bounced = bounced + (NEW.status = 'bounced')
+    WHERE campaign_id = NEW.campaign_id;
   END;
   `,
 ];
@@ -210,6 +217,9 @@ export function openDatabase(file: string): DB {
     // Every commit reaches the disk before the call returns: an in-flight mark or a "sent" that a power cut
     // could roll back would let a message go out a second time after the restart.
     db.pragma('synchronous = FULL');
+    // Room for the search index of a million recipients (about 70 MB), so that a search repeated while the
+    // detail stays open walks it in memory; the cache only grows with what is read.
+    db.pragma('cache_size = -131072');
     migrate(db);
   } catch (err) {
     db.close();
