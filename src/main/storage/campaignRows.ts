@@ -39,7 +39,7 @@ export interface CampaignRow {
 
 /**
  * A campaign row with its list's and profile's names, the count of suppressions it caused and its recipients'
- * counts by status as the triggers keep them (null only for a row those never saw).
+ * counts by status as the triggers keep them (the triggers give every campaign its count row).
  */
 export interface CampaignListRow extends CampaignRow {
   audience_name: string | null;

@@ -8,7 +8,7 @@
 // - one status without retry times is a single index range in id order; with some, a merge of the ranges;
 // - a search must look at every row: it walks recipients_search, which holds each row's address and names
 //   joined in one text, in id order, once for the page and the total together;
-// - small sets leave the choice to SQLite.
+// - small sets: SQLite's own plan, on the queue's index for a status (its range, then a sort).
 import type { Statement } from 'better-sqlite3';
 import { page, searchPattern } from '../store';
 import type { PagedList, PageQuery, Recipient, RecipientStatus } from '../../shared/types';
