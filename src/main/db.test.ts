@@ -35,11 +35,11 @@ function fileAt(upTo: number): string {
 }
 
 describe('opening and migrating', () => {
-  it('brings a new file to the last version with WAL, foreign keys, ten tables and six indexes', () => {
+  it('brings a new file to the last version with WAL, foreign keys, its tables, indexes and count triggers', () => {
     const file = join(dir, 'poskel-mailer.sqlite');
     const db = track(openDatabase(file));
     expect(version(db)).toBe(MIGRATIONS.length);
-    expect(MIGRATIONS.length).toBe(6);
+    expect(MIGRATIONS.length).toBe(7);
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');
     expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
     // FULL: a commit is on the disk before it returns, also in WAL mode where the library's default is NORMAL.
@@ -50,6 +50,7 @@ describe('opening and migrating', () => {
       'campaigns',
       'contacts',
       'profiles',
+      'recipient_counts',
       'recipients',
       'send_log',
       'settings',
@@ -57,12 +58,23 @@ describe('opening and migrating', () => {
       'templates',
     ]);
     expect(names(db, 'index')).toEqual([
+      'campaigns_status_activated',
       'contacts_audience_email',
       'recipients_campaign_status',
       'recipients_email',
+      'recipients_in_flight',
       'recipients_message_id',
+      'recipients_search',
       'send_log_profile_time',
+      'suppressions_campaign',
       'suppressions_profile_email',
+    ]);
+    expect(names(db, 'trigger')).toEqual([
+      'campaigns_counts_row',
+      'recipients_counts_delete',
+      'recipients_counts_insert',
+      'recipients_counts_move',
+      'recipients_counts_status',
     ]);
     expect(columns(db, 'campaigns').slice(15)).toEqual(['held_at', 'theme', 'kind', 'details_purged_at', 'purged_stats']);
   });
@@ -71,7 +83,7 @@ describe('opening and migrating', () => {
     const file = join(dir, 'poskel-mailer.sqlite');
     openDatabase(file).close();
     const db = track(openDatabase(file));
-    expect(version(db)).toBe(6);
+    expect(version(db)).toBe(7);
   });
 
   it('a file at version 3 receives only the later scripts and its campaigns read as plain messages', () => {
@@ -81,7 +93,7 @@ describe('opening and migrating', () => {
     old.close();
 
     const db = track(openDatabase(file));
-    expect(version(db)).toBe(6);
+    expect(version(db)).toBe(7);
     expect(db.prepare('SELECT name, held_at, theme, kind, details_purged_at FROM campaigns').get()).toEqual({
       name: 'Spring',
       held_at: 5,
@@ -91,15 +103,43 @@ describe('opening and migrating', () => {
     });
   });
 
+  it('a file at version 6 gets its kept counts seeded from its recipients, and the triggers keep them from then on', () => {
+    const file = fileAt(6);
+    const old = new Database(file);
+    old.exec(`INSERT INTO campaigns (id, name, created_at) VALUES (1, 'busy', 1), (2, 'draft', 1), (3, 'other', 1)`);
+    const add = old.prepare('INSERT INTO recipients (campaign_id, email, status) VALUES (?, ?, ?)');
+    const statuses = ['pending', 'sent', 'sent', 'failed', 'bounced', 'sent', 'pending'];
+    statuses.forEach((s, i) => add.run(1, `a${i}@x.ch`, s));
+    add.run(3, 'b@x.ch', 'failed');
+    old.close();
+
+    const db = track(openDatabase(file));
+    const kept = () => db.prepare('SELECT campaign_id, pending, sent, failed, bounced FROM recipient_counts ORDER BY 1').all();
+    expect(kept()).toEqual([
+      { campaign_id: 1, pending: 2, sent: 3, failed: 1, bounced: 1 },
+      { campaign_id: 2, pending: 0, sent: 0, failed: 0, bounced: 0 },
+      { campaign_id: 3, pending: 0, sent: 0, failed: 1, bounced: 0 },
+    ]);
+    db.exec(`UPDATE recipients SET status = 'sent' WHERE status = 'pending'; DELETE FROM campaigns WHERE id = 3;
+      UPDATE recipients SET campaign_id = 2, status = 'pending' WHERE email = 'a0@x.ch';
+      INSERT INTO campaigns (id, name, created_at) VALUES (4, 'new', 1);
+      INSERT INTO recipients (campaign_id, email, status) VALUES (4, 'c@x.ch', 'pending');`);
+    expect(kept()).toEqual([
+      { campaign_id: 1, pending: 0, sent: 4, failed: 1, bounced: 1 },
+      { campaign_id: 2, pending: 1, sent: 0, failed: 0, bounced: 0 },
+      { campaign_id: 4, pending: 1, sent: 0, failed: 0, bounced: 0 },
+    ]);
+  });
+
   it('leaves a file from a newer build untouched', () => {
     const file = join(dir, 'newer.sqlite');
     const newer = new Database(file);
     newer.exec('CREATE TABLE future (x INTEGER)');
-    newer.pragma('user_version = 7');
+    newer.pragma('user_version = 8');
     newer.close();
 
     const db = track(openDatabase(file));
-    expect(version(db)).toBe(7);
+    expect(version(db)).toBe(8);
     expect(names(db, 'table')).toEqual(['future']);
   });
 

@@ -133,6 +133,64 @@ export const MIGRATIONS: readonly string[] = [
     updated_at INTEGER NOT NULL
   );
   `,
+  // Counts per campaign and status, kept by triggers so that every writer (also an older build opening this
+  // file) keeps them exact; indexes for the per-message and start-up reads and for the recipient search.
+  `
+  CREATE INDEX campaigns_status_activated ON campaigns (status, activated_at);
+  CREATE INDEX suppressions_campaign ON suppressions (campaign_id);
+  CREATE INDEX recipients_in_flight ON recipients (campaign_id) WHERE in_flight_at IS NOT NULL;
+  CREATE INDEX recipients_search ON recipients
+    (campaign_id, id, (email || char(31) || first_name || char(31) || last_name));
+  CREATE TABLE recipient_counts (
+    campaign_id INTEGER PRIMARY KEY REFERENCES campaigns (id) ON DELETE CASCADE,
+    pending INTEGER NOT NULL DEFAULT 0,
+    sent INTEGER NOT NULL DEFAULT 0,
+    failed INTEGER NOT NULL DEFAULT 0,
+    bounced INTEGER NOT NULL DEFAULT 0
+  );
+  INSERT INTO recipient_counts (campaign_id, pending, sent, failed, bounced)
+    SELECT c.id,
+      COUNT(CASE WHEN r.status = 'pending' THEN 1 END), COUNT(CASE WHEN r.status = 'sent' THEN 1 END),
+      COUNT(CASE WHEN r.status = 'failed' THEN 1 END), COUNT(CASE WHEN r.status = 'bounced' THEN 1 END)
+    FROM campaigns c LEFT JOIN recipients r ON r.campaign_id = c.id
+    GROUP BY c.id;
+  CREATE TRIGGER campaigns_counts_row AFTER INSERT ON campaigns BEGIN
+    INSERT INTO recipient_counts (campaign_id) VALUES (NEW.id);
+  END;
+  CREATE TRIGGER recipients_counts_insert AFTER INSERT ON recipients BEGIN
+    UPDATE recipient_counts SET
+      pending = pending + (NEW.status = 'pending'), sent = sent + (NEW.status = 'sent'),
+      failed = failed + (NEW.status = 'failed'), bounced = bounced + (NEW.status = 'bounced')
+    WHERE campaign_id = NEW.campaign_id;
+  END;
+  CREATE TRIGGER recipients_counts_delete AFTER DELETE ON recipients BEGIN
+    UPDATE recipient_counts SET
+      pending = pending - (OLD.status = 'pending'), sent = sent - (OLD.status = 'sent'),
+      failed = failed - (OLD.status = 'failed'), bounced = bounced - (OLD.status = 'bounced')
+    WHERE campaign_id = OLD.campaign_id;
+  END;
+  -- Fires only when a status really changes: the in-flight mark and a retry time cost nothing.
+  CREATE TRIGGER recipients_counts_status AFTER UPDATE OF status ON recipients
+    WHEN OLD.status IS NOT NEW.status AND OLD.campaign_id = NEW.campaign_id BEGIN
+    UPDATE recipient_counts SET
+      pending = pending + (NEW.status = 'pending') - (OLD.status = 'pending'),
+      sent = sent + (NEW.status = 'sent') - (OLD.status = 'sent'),
+      failed = failed + (NEW.status = 'failed') - (OLD.status = 'failed'),
+      bounced = bounced + (NEW.status = 'bounced') - (OLD.status = 'bounced')
+    WHERE campaign_id = NEW.campaign_id;
+  END;
+  CREATE TRIGGER recipients_counts_move AFTER UPDATE OF campaign_id ON recipients
+    WHEN OLD.campaign_id IS NOT NEW.campaign_id BEGIN
+    UPDATE recipient_counts SET
+      pending = pending - (OLD.status = 'pending'), sent = sent - (OLD.status = 'sent'),
+      failed = failed - (OLD.status = 'failed'), bounced = bounced - (OLD.status = 'bounced')
+    WHERE campaign_id = OLD.campaign_id;
+    UPDATE recipient_counts SET
+      pending = pending + (NEW.status = 'pending'), sent = sent + (NEW.status = 'sent'),
+      failed = failed + (NEW.status = 'failed'), bounced = bounced + (NEW.status = 'bounced')
+    WHERE campaign_id = NEW.campaign_id;
+  END;
+  `,
 ];
 
 /**
@@ -159,6 +217,9 @@ export function openDatabase(file: string): DB {
     // Every commit reaches the disk before the call returns: an in-flight mark or a "sent" that a power cut
     // could roll back would let a message go out a second time after the restart.
     db.pragma('synchronous = FULL');
+    // Room for the search index of a million recipients (about 70 MB), so that a search repeated while the
+    // detail stays open walks it in memory; the cache only grows with what is read.
+    db.pragma('cache_size = -131072');
     migrate(db);
   } catch (err) {
     db.close();

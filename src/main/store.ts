@@ -53,7 +53,8 @@ import {
   readKind,
   readTheme,
   sameMessageId,
-  statsFromCounts,
+  COUNTS_SELECT,
+  statsFromKept,
   statsJson,
   toCampaignWithStats,
   toNewsletterRecipient,
@@ -62,6 +63,7 @@ import {
   toTemplate,
   type CampaignListRow,
   type CampaignRow,
+  type CountsRow,
   type NewsletterRecipientRow,
   type RecipientRow,
   type SuppressionRow,
@@ -599,14 +601,13 @@ export class Store {
 
   // Campaigns: the state machine, activation and the hold of interrupted sendings.
 
+  /** The counts the triggers keep in step with every change of the recipients (see db.ts). */
   statsFor(campaignId: number): CampaignStats {
-    const rows = this.stmt('SELECT status, COUNT(*) AS n FROM recipients WHERE campaign_id = ? GROUP BY status')
-      .all(campaignId) as { status: string; n: number }[];
-    return statsFromCounts(rows);
+    return statsFromKept(this.stmt(COUNTS_SELECT).get(campaignId) as CountsRow | undefined);
   }
 
   private withStats(row: CampaignListRow): CampaignWithStats {
-    return toCampaignWithStats(row, () => this.statsFor(row.id));
+    return toCampaignWithStats(row);
   }
 
   private campaignRow(id: number): CampaignRow | undefined {
@@ -879,9 +880,7 @@ export class Store {
   }
 
   pendingCount(campaignId: number): number {
-    const row = this.stmt(`SELECT COUNT(*) AS n FROM recipients WHERE campaign_id = ? AND status = 'pending'`)
-      .get(campaignId) as { n: number };
-    return row.n;
+    return this.statsFor(campaignId).pending;
   }
 
   markInFlight(recipientId: number, messageId: string, at: number): void {
@@ -958,8 +957,9 @@ export class Store {
   }
 
   private hasRecipient(campaignId: number, email: string, exceptId: number): boolean {
+    // "+": the address index finds the few rows of this address; the campaign's range could hold a million.
     return (
-      this.stmt('SELECT 1 FROM recipients WHERE email = ? COLLATE NOCASE AND campaign_id = ? AND id <> ? LIMIT 1')
+      this.stmt('SELECT 1 FROM recipients WHERE email = ? COLLATE NOCASE AND +campaign_id = ? AND id <> ? LIMIT 1')
         .get(email, campaignId, exceptId) !== undefined
     );
   }

@@ -37,19 +37,49 @@ export interface CampaignRow {
   purged_stats: string | null;
 }
 
-/** A campaign row with its list's and profile's names and the count of suppressions it caused. */
+/**
+ * A campaign row with its list's and profile's names, the count of suppressions it caused and its recipients'
+ * counts by status as the triggers keep them (the triggers give every campaign its count row).
+ */
 export interface CampaignListRow extends CampaignRow {
   audience_name: string | null;
   profile_name: string | null;
   unsubscribes: number;
+  n_pending: number | null;
+  n_sent: number | null;
+  n_failed: number | null;
+  n_bounced: number | null;
 }
 
 export const CAMPAIGN_SELECT = `
   SELECT c.*, a.name AS audience_name, p.name AS profile_name,
-    (SELECT COUNT(*) FROM suppressions s WHERE s.campaign_id = c.id) AS unsubscribes
+    (SELECT COUNT(*) FROM suppressions s WHERE s.campaign_id = c.id) AS unsubscribes,
+    k.pending AS n_pending, k.sent AS n_sent, k.failed AS n_failed, k.bounced AS n_bounced
   FROM campaigns c
   LEFT JOIN audiences a ON a.id = c.audience_id
-  LEFT JOIN profiles p ON p.id = c.profile_id`;
+  LEFT JOIN profiles p ON p.id = c.profile_id
+  LEFT JOIN recipient_counts k ON k.campaign_id = c.id`;
+
+/** The kept counts of one campaign; a campaign without recipients (or an unknown one) counts zero everywhere. */
+export const COUNTS_SELECT = 'SELECT pending, sent, failed, bounced FROM recipient_counts WHERE campaign_id = ?';
+
+export interface CountsRow {
+  pending: number | null;
+  sent: number | null;
+  failed: number | null;
+  bounced: number | null;
+}
+
+export function statsFromKept(r: CountsRow | undefined): CampaignStats {
+  const stats = emptyStats();
+  if (!r) return stats;
+  stats.pending = r.pending ?? 0;
+  stats.sent = r.sent ?? 0;
+  stats.failed = r.failed ?? 0;
+  stats.bounced = r.bounced ?? 0;
+  stats.total = stats.pending + stats.sent + stats.failed + stats.bounced;
+  return stats;
+}
 
 export interface RecipientRow {
   id: number;
@@ -162,11 +192,12 @@ export function parseStats(text: string | null): CampaignStats | null {
 export const statsJson = (s: CampaignStats) =>
   JSON.stringify({ total: s.total, pending: s.pending, sent: s.sent, failed: s.failed, bounced: s.bounced });
 
-export function toCampaignWithStats(r: CampaignListRow, live: () => CampaignStats): CampaignWithStats {
+export function toCampaignWithStats(r: CampaignListRow): CampaignWithStats {
   const stored = r.details_purged_at != null ? parseStats(r.purged_stats) : null;
+  const { n_pending: pending, n_sent: sent, n_failed: failed, n_bounced: bounced } = r;
   return {
     ...toCampaign(r),
-    stats: stored ?? live(),
+    stats: stored ?? statsFromKept({ pending, sent, failed, bounced }),
     unsubscribes: r.unsubscribes,
     audienceName: r.audience_name,
     profileName: r.profile_name,

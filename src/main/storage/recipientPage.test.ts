@@ -64,6 +64,13 @@ describe('pages of a large campaign', () => {
     { search: 'rossi', offset: 6_000 },
     { search: 'mail3', status: 'sent', offset: 200 },
     { search: 'nobody' },
+    { search: 'marta', offset: 150, limit: 7 },
+    { search: 'marta', offset: 99_999 },
+    { search: 'n1_', status: 'failed', offset: 20 },
+    // Wildcards that would match across two columns if the columns were read as one text.
+    { search: 'example%marta' },
+    { search: 'a_rossi' },
+    { search: 'example%' },
     { status: 'queued' },
   ];
   it.each(Object.keys(campaigns).flatMap((name) => queries.map((q) => [name, q] as const)))(

@@ -1,22 +1,31 @@
 // One page of a campaign's recipients in id order, fast also on campaigns of a million recipients.
 //
-// The only index over a campaign's recipients is (campaign_id, status, next_attempt_at), which is not in id
-// order, and OFFSET costs a step per skipped row. So the page picks its statement by the shape of the data:
+// The totals come from the counts the triggers keep (recipient_counts), never from counting rows. The queue's
+// index (campaign_id, status, next_attempt_at) is not in id order, and OFFSET costs a step per skipped row. So
+// the page picks its statement by the shape of the data:
 // - a campaign whose ids form one unbroken run (the usual case: activation inserts them together) finds any
 //   page by arithmetic on the id;
 // - one status without retry times is a single index range in id order; with some, a merge of the ranges;
-// - a search must look at every row: it walks the campaign's id span in the table, or the index when the
-//   span holds mostly other campaigns' rows;
-// - small sets leave the choice to SQLite.
+// - a search must look at every row: it walks recipients_search, which holds each row's address and names
+//   joined in one text, in id order, once for the page and the total together;
+// - small sets: SQLite's own plan, on the queue's index for a status (its range, then a sort).
 import type { Statement } from 'better-sqlite3';
 import { page, searchPattern } from '../store';
 import type { PagedList, PageQuery, Recipient, RecipientStatus } from '../../shared/types';
-import { toRecipient, type RecipientRow } from './campaignRows';
+import { COUNTS_SELECT, statsFromKept, toRecipient, type CountsRow, type RecipientRow } from './campaignRows';
 
 const STATUSES: readonly RecipientStatus[] = ['pending', 'sent', 'failed', 'bounced'];
 /** Below this many rows SQLite's own plan (index, then a sort) is as quick as any. */
 const SMALL = 5_000;
 const SEARCH = '(email LIKE @search OR first_name LIKE @search OR last_name LIKE @search)';
+/** The indexed text of recipients_search, written exactly as in its definition so that SQLite reads it from there. */
+const JOINED = `(email || char(31) || first_name || char(31) || last_name)`;
+/**
+ * A pattern of the form %text% matches the joined text exactly when it matches one of the three columns, as
+ * long as the text holds neither a wildcard nor the separator (a match could then run across two columns):
+ * for those the columns are checked too, on the rows the joined text lets through.
+ */
+const crossesColumns = (pattern: string) => /[%_\x1f]/.test(pattern.slice(1, -1));
 
 type Prepare = (sql: string) => Statement;
 
@@ -55,10 +64,15 @@ export function recipientPage(prepare: Prepare, campaignId: number, q?: PageQuer
 
   const base = { c: campaignId, s: status, limit, offset, search };
   const byStatus = status !== null ? ' AND status = @s' : '';
-  const indexed = num(prepare(`SELECT COUNT(*) FROM recipients WHERE campaign_id = @c${byStatus}`), base);
+  const kept = statsFromKept(prepare(COUNTS_SELECT).get(campaignId) as CountsRow | undefined);
+  const indexed = status !== null ? kept[status as RecipientStatus] : kept.total;
   if (indexed === 0) return empty;
+  // A few rows of one status in a large campaign: their index range and a sort, not a walk of the campaign.
   const plain = (where: string) =>
-    prepare(`SELECT * FROM recipients WHERE ${where} ORDER BY id LIMIT @limit OFFSET @offset`)
+    prepare(
+      `SELECT * FROM recipients${status !== null ? ' INDEXED BY recipients_campaign_status' : ''} WHERE ${where}
+       ORDER BY id LIMIT @limit OFFSET @offset`,
+    )
       .all(base)
       .map((r) => toRecipient(r as RecipientRow));
 
@@ -77,13 +91,9 @@ export function recipientPage(prepare: Prepare, campaignId: number, q?: PageQuer
         ORDER BY id LIMIT @limit OFFSET @offset`;
       return { items: span ? rowsByIds(prepare, ids, { ...base, ...span }) : [], total: indexed };
     }
-    const retried = num(
-      prepare(
-        `SELECT COUNT(*) FROM recipients WHERE campaign_id = @c AND status = @s AND (next_attempt_at > 0 OR next_attempt_at < 0)`,
-      ),
-      base,
-    );
     const run = (cond: string) => `SELECT id FROM recipients WHERE campaign_id = @c AND status = @s AND next_attempt_at ${cond}`;
+    // Two index seeks: only whether any entry waits for a retry matters here, not how many.
+    const retried = num(prepare(`SELECT EXISTS (${run('> 0')}) OR EXISTS (${run('< 0')})`), base);
     const ids =
       retried === 0
         ? `${run('= 0')} ORDER BY id LIMIT @limit OFFSET @offset`
@@ -91,19 +101,30 @@ export function recipientPage(prepare: Prepare, campaignId: number, q?: PageQuer
     return { items: rowsByIds(prepare, ids, base), total: indexed };
   }
 
-  // A search reads every row of the campaign (or of the status) once, for the total.
-  const span = indexed > SMALL ? idSpan(prepare, campaignId) : null;
-  const where =
-    span && span.hi - span.lo + 1 <= 4 * indexed
-      ? `id BETWEEN @lo AND @hi AND +campaign_id = @c${status !== null ? ' AND +status = @s' : ''} AND ${SEARCH}`
-      : `campaign_id = @c${byStatus} AND ${SEARCH}`;
-  const params = { ...base, ...span };
-  const total = num(prepare(`SELECT COUNT(*) FROM recipients WHERE ${where}`), params);
-  const items =
-    total > offset
-      ? (prepare(`SELECT * FROM recipients WHERE ${where} ORDER BY id LIMIT @limit OFFSET @offset`).all(params) as RecipientRow[]).map(
-          toRecipient,
-        )
-      : [];
+  // One walk of the campaign's entries in recipients_search: OFFSET skips inside SQLite, the page's ids are
+  // read, and the rest of the walk is counted from the last of them.
+  const where = `campaign_id = @c AND ${JOINED} LIKE @search${
+    crossesColumns(search) ? ` AND ${SEARCH}` : ''
+  }${status !== null ? ' AND +status = @s' : ''}`;
+  const walk = prepare(`SELECT id FROM recipients INDEXED BY recipients_search WHERE ${where} ORDER BY id LIMIT -1 OFFSET @offset`);
+  const ids: number[] = [];
+  for (const id of walk.pluck().iterate(base) as IterableIterator<number>) {
+    ids.push(id);
+    if (ids.length === limit) break;
+  }
+  const count = (from: string) =>
+    num(prepare(`SELECT COUNT(*) FROM recipients INDEXED BY recipients_search WHERE ${where}${from}`), {
+      ...base,
+      after: ids[ids.length - 1] ?? 0,
+    });
+  let total: number;
+  if (ids.length === limit) total = offset + limit + count(' AND id > @after');
+  else if (ids.length > 0 || offset === 0) total = offset + ids.length;
+  else total = count('');
+  const items = ids.length
+    ? (prepare(`SELECT * FROM recipients WHERE id IN (SELECT value FROM json_each(@ids)) ORDER BY id`).all({
+        ids: JSON.stringify(ids),
+      }) as RecipientRow[]).map(toRecipient)
+    : [];
   return { items, total };
 }
