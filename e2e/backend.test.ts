@@ -219,7 +219,15 @@ describe('raw requests over the socket', () => {
       ];
       // The secret this page was given; a second connection takes over from the bridge's own.
       const secret = sessionStorage.getItem('poskel.secret');
-      const ws = new WebSocket(`ws://${location.host}/socket`);
+      const Socket = WebSocket;
+      const ws = new Socket(`ws://${location.host}/socket`);
+      // A reload the page still has due (a notice of an earlier test) would make its bridge connect again and
+      // take over from this connection before the last answers arrive: the page gets no socket meanwhile.
+      window.WebSocket = class {
+        constructor() {
+          throw new Error('held by the test');
+        }
+      } as unknown as typeof WebSocket;
       const replies = new Map<number, { value?: unknown; error?: string }>();
       await new Promise<void>((resolve, reject) => {
         ws.onerror = () => reject(new Error('no socket'));
@@ -233,6 +241,7 @@ describe('raw requests over the socket', () => {
       requests.forEach(([ch, args], i) => ws.send(JSON.stringify({ t: 'req', id: i + 1, ch, args })));
       for (let i = 0; i < 300 && replies.size < requests.length; i++) await new Promise((r) => setTimeout(r, 50));
       ws.close();
+      window.WebSocket = Socket;
       return requests.map(([ch], i) => [ch, replies.get(i + 1) ?? 'no answer'] as const);
     }, firstAudience);
 
