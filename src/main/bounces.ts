@@ -88,8 +88,9 @@ export function decodeWords(value: string): string {
   return out + value.slice(pos);
 }
 
+/** Split and joined: a replace with a replacement costs several times more on a crafted message of a million lines. */
 function unfold(source: string): string {
-  return source.replace(/\r\n/g, '\n').replace(/\n[ \t]+/g, ' ');
+  return source.split('\r\n').join('\n').split(/\n[ \t]+/).join(' ');
 }
 
 /**

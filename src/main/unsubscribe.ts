@@ -200,13 +200,19 @@ export function htmlToNewText(html: string): string {
 }
 
 /**
+ * The most of a body that is read for what the sender wrote. A reply quoting a whole newsletter stays far
+ * below it; a crafted body of a million quoted lines would otherwise cost a normalisation each.
+ */
+export const MAX_SCAN_CHARS = 200_000;
+
+/**
  * What the sender wrote. Reading stops once that is longer than any pattern is run over: such a text is a
  * real answer whatever follows, and a crafted body of many short lines would cost a normalisation each.
  */
 export function stripQuoted(text: string): string {
   const kept: string[] = [];
   let length = 0;
-  for (const line of text.replace(/\r\n?/g, '\n').split('\n')) {
+  for (const line of text.slice(0, MAX_SCAN_CHARS).replace(/\r\n?/g, '\n').split('\n')) {
     if (length > MAX_PATTERN_CHARS) break;
     const n = normalize(line);
     if (QUOTE_START.some((q) => q.test(n))) break;
