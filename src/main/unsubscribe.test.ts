@@ -235,6 +235,11 @@ describe('replies in the words people write, per language', () => {
     ['it', 'Vorrei essere cancellato dal corso di potatura, non riesco a venire.', false],
     ['it', 'Non cancellarmi dalla lista, mi piace leggervi!', false],
     ['it', 'Potete togliermi dalla lista d’attesa del corso?', false],
+    // "Me" as "for me": the messages are what is to be deleted, not the sender from the list.
+    ['fr', 'Veuillez me supprimer ces messages en double, merci.', false],
+    ['it', 'Potete cancellarmi le email doppie che vi ho mandato?', false],
+    ['it', 'Vi prego di cancellarmi subito dalla lista.', true],
+    ['de', 'Streichen Sie mich aus der Liste für den Ausflug am Sonntag.', false],
   ] as [Lang, string, boolean][])('%s: %j asks %s', async (lang, text, request) => {
     const a = await analyzeReply(replyTo(NEWSLETTER[lang], text));
     expect(a.automatic).toBe(false);

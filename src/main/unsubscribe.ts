@@ -282,7 +282,7 @@ const PRINTED = /^(paper|printed|print|postal|post|papier|imprime\w*|postales?|c
 
 /** A word that says the list is of the people at a meeting, a course or an event, not of our mail. */
 const OTHER_LIST =
-  /^(participants?|partecipanti|teilnehmer\w*|attendees?|invitati|invites|reunion|riunione|meeting|sitzung|kurs\w*|corso|cours|tournoi|torneo|turnier)$/;
+  /^(participants?|partecipanti|teilnehmer\w*|attendees?|invitati|invites|reunion|riunione|meeting|sitzung|kurs\w*|corso|cours|tournoi|torneo|turnier|ausflug|excursion|gita|sortie|event|evento|evenement|veranstaltung)$/;
 
 /** The words of the clause that starts here: up to a punctuation mark, a line end or a conjunction. */
 function clauseWords(n: string, from: number): string[] {
@@ -309,8 +309,9 @@ const OBJECT_REQUESTS: readonly RegExp[] = [
   /\bhave\s+me\s+removed\b/g,
   /\bremove\s+my\s+(e-?mail\s+)?(address|e-?mail)\b/g,
   /\bje\s+ne\s+(souhaite|veux|desire)\s+plus\s+recevoir\b/g,
-  /\b(veuillez|merci\s+de)\s+me\s+(retirer|supprimer|enlever|radier)\b/g,
-  /\b(?<!\bnon\s)(cancellarmi|rimuovermi|togliermi)\b/g,
+  // "Me" is also "for me" here ("supprimer ces messages", "cancellarmi la prenotazione"): only "from" or nothing may follow.
+  /\b(veuillez|merci\s+de)\s+me\s+(retirer|supprimer|enlever|radier)(\s+(svp|immediatement))?(?=\s+(de|du|des)\b|\s+d'|\s*([.,;:!?\n]|$))/g,
+  /\b(?<!\bnon\s)(cancellarmi|rimuovermi|togliermi)(\s+(subito|pure|gentilmente))?(?=\s+(da|dal|dallo|dalla|dai|dagli|dalle)\b|\s*([.,;:!?\n]|$))/g,
   /\bessere\s+(cancellat|rimoss|tolt)[oaie]\b/g,
   /\b(streichen|nehmen)\s+sie\s+mich\s+(bitte\s+)?(aus|von)\b/g,
   /\b(loschen|entfernen|streichen)\s+sie\s+(bitte\s+)?meine\s+(e-?mail-?)?adresse\b/g,
