@@ -70,6 +70,10 @@ const hostileReports: [string, string][] = [
     ),
   ],
   [
+    'folded lines',
+    pad('From: mailer-daemon <x@example.com>\r\nSubject: failure', (room) => '\r\n '.repeat(Math.floor(room / 3))),
+  ],
+  [
     'encoded subject',
     pad('From: mailer-daemon <x@example.com>\r\nSubject: ', (room) =>
       fill(room - 10, (i) => (i % 2 ? '=?utf-8?Q?=C3=A9chec_=3D?=' : '=?utf-8?B?w6ljaGVj?='), ' ') + '\r\n\r\nx',
@@ -110,6 +114,17 @@ const hostileReplies: [string, string][] = [
   [
     'one-word lines',
     pad('From: bob@example.net\r\nSubject: Re: Spring news\r\n\r\n', (room) => fill(room, () => '"Abmelden"', '\n')),
+  ],
+  [
+    // Quoted lines are passed over, not kept, so they do not end the reading of what the sender wrote.
+    'quoted lines',
+    pad('From: bob@example.net\r\nSubject: Re: Spring news\r\n\r\nStop\r\n', (room) => fill(room, () => '>', '\n')),
+  ],
+  [
+    'long quoted lines',
+    pad('From: bob@example.net\r\nSubject: Re: Spring news\r\nContent-Type: text/plain; charset=utf-8\r\n\r\n', (room) =>
+      fill(room / 2, () => `> ${'é'.repeat(70)}`, '\n'),
+    ),
   ],
 ];
 

@@ -193,6 +193,17 @@ describe('a check against a real IMAP server', () => {
     expect(marks()).toEqual(first);
   });
 
+  it('stores the reason of a plain bounce whose subject Outlook wrote in windows-1252 with its dash and quotes', async () => {
+    const s = await setup(['sara@example.it']);
+    const report = mailFixture('bounces/plain-de.eml')
+      .toString('utf8')
+      .replace('UNZUSTELLBAR: Frühlingsgrüße vom Gartenverein', '=?windows-1252?Q?Unzustellbar_=96_=84Fr=FChlingsgr=FC=DFe=93?=')
+      .replace('pk.13.501.q1w2e3r4', `pk.${s.campaignId}.${s.ids.get('sara@example.it')}.${TOKEN}`);
+    await dovecot.deliver(report);
+    expect(await checker().checkProfile(s.profile.id)).toEqual({ ok: true, message: en('bounce.found', { n: 1 }) });
+    expect(status(s.ids.get('sara@example.it')).error).toBe(en('bounce.reason', { status: '', detail: 'Unzustellbar – „Frühlingsgrüße“' }));
+  });
+
   it('reads a crafted report naming tens of thousands of messages like any other, trusting its first references', async () => {
     const s = await setup(['bob.rossi@example.net', 'sara@example.it']);
     const crafted = [

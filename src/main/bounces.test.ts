@@ -117,6 +117,16 @@ describe('delivery report parsing over written reports', () => {
     expect(decodeWords('no words =?here')).toBe('no words =?here');
   });
 
+  // Outlook writes windows-1252; its bytes 0x80–0x9F are dashes, quotes and the euro sign, not control characters.
+  it.each([
+    ['Q', '=?windows-1252?Q?Unzustellbar_=96_=93Fr=FChling=94_f=FCr_10_=80?=', 'Unzustellbar – “Frühling” für 10 €'],
+    ['base64', `=?Windows-1252?B?${Buffer.from([0x84, 0x4e, 0x65, 0x77, 0x73, 0x93, 0x20, 0x85]).toString('base64')}?=`, '„News“ …'],
+    ['labelled Latin-1', '=?iso-8859-1?Q?Non_remis_=96_=E9t=E9?=', 'Non remis – été'],
+    ['cp1252 beside utf-8', '=?cp1252?Q?=80?= =?utf-8?Q?_=E2=82=AC?=', '€ €'],
+  ])('decodes a %s subject in windows-1252 as Outlook means it', (_name, subject, decoded) => {
+    expect(parseBounce(`From: postmaster@mx.example\r\nSubject: ${subject}\r\n\r\nSee below.`).subject).toBe(decoded);
+  });
+
   it('keeps a bounded number of references and failures from a crafted report, the first ones in order', () => {
     const tokens = Array.from({ length: 5_000 }, (_, i) => `<pk.3.${i + 1}.x${i}@host>`).join(' ');
     const refs = parseBounce(`From: MAILER-DAEMON@mx.example\nSubject: failure\n\n${tokens} ${tokens}`).refs;

@@ -1,6 +1,7 @@
 import type { ConnectionOptions } from 'node:tls';
 import { ImapFlow, type MailboxLockObject, type SearchObject } from 'imapflow';
 import { fillPlaceholders } from '../shared/render';
+import { decodeCharset } from '../shared/windows1252';
 import type { BounceFailure, BounceReport, Profile, ReportRef, SuppressOptions, TestResult } from '../shared/types';
 import { isUntrustedCertificate } from './domainCheck';
 import { AppError, t } from './lang';
@@ -50,11 +51,8 @@ function wordBytes(encoding: string, text: string): Buffer {
 }
 
 function decodeBytes(charset: string, bytes: Buffer): string | null {
-  try {
-    return new TextDecoder(charset.split('*')[0]).decode(bytes);
-  } catch {
-    return null;
-  }
+  // windows-1252 is what Outlook writes, and what a label of iso-8859-1 means in practice.
+  return decodeCharset(charset.split('*')[0], bytes);
 }
 
 /**
@@ -90,8 +88,9 @@ export function decodeWords(value: string): string {
   return out + value.slice(pos);
 }
 
+/** Split and joined: a replace with a replacement costs several times more on a crafted message of a million lines. */
 function unfold(source: string): string {
-  return source.replace(/\r\n/g, '\n').replace(/\n[ \t]+/g, ' ');
+  return source.split('\r\n').join('\n').split(/\n[ \t]+/).join(' ');
 }
 
 /**

@@ -213,6 +213,33 @@ describe('replies in the words people write, per language', () => {
     ['en', 'I no longer wish to receive paper invoices; please email them instead.', false],
     ['en', 'I no longer wish to receive phone calls from your sales team, email is fine.', false],
     ['en', 'I no longer wish to receive the printed newsletter, the e-mail is enough.', false],
+    // Other common ways to ask, read by what they name.
+    ['en', "Hi,\n\nI'd like to be removed from your mailing list, thanks.\n\nBest,\nTom", true],
+    ['en', 'Please remove my email address from your list.', true],
+    ['en', 'I would like to be removed from the committee, I have no time this year.', false],
+    ['en', 'Please remove my email address from the invoice, it goes to accounting.', false],
+    ['de', 'Bitte streichen Sie mich aus Ihrem Verteiler.', true],
+    ['de', 'Guten Tag\n\nNehmen Sie mich bitte aus dem Verteiler.\n\nGruss', true],
+    ['de', 'Löschen Sie bitte meine E-Mail-Adresse aus Ihrer Liste.', true],
+    ['de', 'Nehmen Sie mich bitte in den Verteiler auf, meine Frau liest auch mit.', false],
+    ['de', 'Nehmen Sie mich aus dem Kurs am Montag, ich komme neu am Donnerstag.', false],
+    ['de', 'Streichen Sie mich von der Teilnehmerliste für Samstag.', false],
+    ['fr', 'Bonjour,\n\nVeuillez me supprimer de votre liste de diffusion.\n\nCordialement', true],
+    ['fr', 'Merci de me retirer de votre liste.', true],
+    ['fr', 'Je ne veux plus recevoir vos e-mails.', true],
+    ['fr', 'Merci de me retirer de la liste des participants, je ne pourrai pas venir.', false],
+    ['fr', 'Veuillez me retirer de la liste des participants à la réunion de jeudi.', false],
+    ['it', 'Buongiorno,\nvorrei essere cancellato dalla vostra mailing list.\nGrazie', true],
+    ['it', 'Desidero essere rimossa dalla vostra lista.', true],
+    ['it', 'Vi chiedo di cancellarmi dalla newsletter.', true],
+    ['it', 'Vorrei essere cancellato dal corso di potatura, non riesco a venire.', false],
+    ['it', 'Non cancellarmi dalla lista, mi piace leggervi!', false],
+    ['it', 'Potete togliermi dalla lista d’attesa del corso?', false],
+    // "Me" as "for me": the messages are what is to be deleted, not the sender from the list.
+    ['fr', 'Veuillez me supprimer ces messages en double, merci.', false],
+    ['it', 'Potete cancellarmi le email doppie che vi ho mandato?', false],
+    ['it', 'Vi prego di cancellarmi subito dalla lista.', true],
+    ['de', 'Streichen Sie mich aus der Liste für den Ausflug am Sonntag.', false],
   ] as [Lang, string, boolean][])('%s: %j asks %s', async (lang, text, request) => {
     const a = await analyzeReply(replyTo(NEWSLETTER[lang], text));
     expect(a.automatic).toBe(false);

@@ -200,13 +200,19 @@ export function htmlToNewText(html: string): string {
 }
 
 /**
+ * The most of a body that is read for what the sender wrote. A reply quoting a whole newsletter stays far
+ * below it; a crafted body of a million quoted lines would otherwise cost a normalisation each.
+ */
+export const MAX_SCAN_CHARS = 200_000;
+
+/**
  * What the sender wrote. Reading stops once that is longer than any pattern is run over: such a text is a
  * real answer whatever follows, and a crafted body of many short lines would cost a normalisation each.
  */
 export function stripQuoted(text: string): string {
   const kept: string[] = [];
   let length = 0;
-  for (const line of text.replace(/\r\n?/g, '\n').split('\n')) {
+  for (const line of text.slice(0, MAX_SCAN_CHARS).replace(/\r\n?/g, '\n').split('\n')) {
     if (length > MAX_PATTERN_CHARS) break;
     const n = normalize(line);
     if (QUOTE_START.some((q) => q.test(n))) break;
@@ -274,6 +280,10 @@ const LIST_WORD =
 /** A word that says the request is about printed mail, not these messages. */
 const PRINTED = /^(paper|printed|print|postal|post|papier|imprime\w*|postales?|cartace\w|stampat\w|gedruckt\w*)$/;
 
+/** A word that says the list is of the people at a meeting, a course or an event, not of our mail. */
+const OTHER_LIST =
+  /^(participants?|partecipanti|teilnehmer\w*|attendees?|invitati|invites|reunion|riunione|meeting|sitzung|kurs\w*|corso|cours|tournoi|torneo|turnier|ausflug|excursion|gita|sortie|event|evento|evenement|veranstaltung)$/;
+
 /** The words of the clause that starts here: up to a punctuation mark, a line end or a conjunction. */
 function clauseWords(n: string, from: number): string[] {
   const words: string[] = [];
@@ -288,16 +298,23 @@ function clauseWords(n: string, from: number): string[] {
 
 /** Whether the object of a request verb is the mailing (or left unsaid), not another thing. */
 function aboutTheMailing(words: string[]): boolean {
-  if (words.some((w) => PRINTED.test(w))) return false;
+  if (words.some((w) => PRINTED.test(w) || OTHER_LIST.test(w))) return false;
   return words.every((w) => FILLER.has(w)) || words.some((w) => LIST_WORD.test(w));
 }
 
 /** Requests in words that also serve for other things: they count when what they name is the mailing. */
 const OBJECT_REQUESTS: readonly RegExp[] = [
   /\bi\s+no\s+longer\s+wish\s+to\s+receive\b/g,
-  /\bje\s+ne\s+souhaite\s+plus\s+recevoir\b/g,
-  /\bveuillez\s+me\s+retirer\b/g,
-  /\bvi\s+prego\s+di\s+cancellarmi\b/g,
+  /\b(like|want|wish|ask|asking)\s+to\s+be\s+removed\b/g,
+  /\bhave\s+me\s+removed\b/g,
+  /\bremove\s+my\s+(e-?mail\s+)?(address|e-?mail)\b/g,
+  /\bje\s+ne\s+(souhaite|veux|desire)\s+plus\s+recevoir\b/g,
+  // "Me" is also "for me" here ("supprimer ces messages", "cancellarmi la prenotazione"): only "from" or nothing may follow.
+  /\b(veuillez|merci\s+de)\s+me\s+(retirer|supprimer|enlever|radier)(\s+(svp|immediatement))?(?=\s+(de|du|des)\b|\s+d'|\s*([.,;:!?\n]|$))/g,
+  /\b(?<!\bnon\s)(cancellarmi|rimuovermi|togliermi)(\s+(subito|pure|gentilmente))?(?=\s+(da|dal|dallo|dalla|dai|dagli|dalle)\b|\s*([.,;:!?\n]|$))/g,
+  /\bessere\s+(cancellat|rimoss|tolt)[oaie]\b/g,
+  /\b(streichen|nehmen)\s+sie\s+mich\s+(bitte\s+)?(aus|von)\b/g,
+  /\b(loschen|entfernen|streichen)\s+sie\s+(bitte\s+)?meine\s+(e-?mail-?)?adresse\b/g,
 ];
 
 /** `n`: the text normalised line by line, its line ends kept, since a line end closes a clause. */
