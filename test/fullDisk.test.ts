@@ -29,9 +29,11 @@ describe.skipIf(!canMount)('a full disk under the data folder', () => {
     app = null;
   });
 
-  it('while sending: the user reads in French that sending waits, the console stays quiet, and sending goes on by itself once there is room; nothing is lost or sent twice', async () => {
+  const addresses = Array.from({ length: 8 }, (_, i) => `r${i + 1}@club.example`);
+
+  /** A French back end sending a mailing from a tiny tmpfs. */
+  async function sendingFromTinyDisk() {
     const dir = mountTmpfs('size=6m')!;
-    const addresses = Array.from({ length: 8 }, (_, i) => `r${i + 1}@club.example`);
     let campaignId = 0;
     const db = openDatabase(join(dir, 'poskel-mailer.sqlite'));
     try {
@@ -43,9 +45,15 @@ describe.skipIf(!canMount)('a full disk under the data folder', () => {
     } finally {
       db.close();
     }
-    const console_ = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'log')];
+    smtp.reset();
     const { shell, startShell } = fakeShell(dir);
     app = await start({ dataDir: dir, secrets: memorySecretBox, startShell, system: { preferredLanguages: () => ['fr-CH'] } });
+    return { dir, campaignId, shell, app };
+  }
+
+  it('while sending: the user reads in French that sending waits, the console stays quiet, and sending goes on by itself once there is room; nothing is lost or sent twice', async () => {
+    const console_ = [vi.spyOn(console, 'error'), vi.spyOn(console, 'warn'), vi.spyOn(console, 'log')];
+    const { dir, campaignId, shell, app } = await sendingFromTinyDisk();
     const call = (channel: string, ...args: unknown[]) => shell.handlers.get(channel)!(...args);
 
     await smtp.waitFor(2, { timeoutMs: 10_000 });
@@ -74,6 +82,22 @@ describe.skipIf(!canMount)('a full disk under the data folder', () => {
     expect(smtp.messages.map((m) => m.to[0])).toEqual(addresses);
     expect(app.store.listRecipients(campaignId, {}).items.map((r) => r.status)).toEqual(addresses.map(() => 'sent'));
     expect(await call('audiences:create', 'Nouveaux', '')).toMatchObject({ ok: true });
+  }, 90_000);
+
+  it('sending goes on by itself once there is room while the box about the full disk is still open', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const { dir, campaignId, shell, app } = await sendingFromTinyDisk();
+    await smtp.waitFor(2, { timeoutMs: 10_000 });
+    const free = fillDisk(dir);
+    await vi.waitFor(() => expect(shell.boxes).toHaveLength(1), { timeout: 10_000 });
+    await new Promise((r) => setTimeout(r, 1000));
+    free();
+    // Nobody answers the box: it only tells, so it must not hold sending back.
+    await smtp.waitFor(addresses.length, { timeoutMs: 40_000 });
+    await vi.waitFor(() => expect(app.store.getCampaign(campaignId)?.status).toBe('completed'), { timeout: 5000 });
+    expect(smtp.messages.map((m) => m.to[0])).toEqual(addresses);
+    expect(shell.boxes).toHaveLength(1);
+    shell.answer(0);
   }, 90_000);
 });
 
