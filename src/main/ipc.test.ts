@@ -112,6 +112,8 @@ describe('the channel layer', () => {
     ['profiles:save', [{ ...profileInput(25), id: { id: 1 } }]],
     ['profiles:save', [{ ...profileInput(25), id: 1, bounce: { enabled: 'yes', imapHost: 'imap.club.example', imapPort: 993, imapSecurity: 'tls' } }]],
     ['templates:save', [{ name: 'Autumn', subject: 'S', body: 'B', kind: { kind: 'newsletter' } }]],
+    ['audiences:updateContact', [1, { email: 'anna@club.example', firstName: 42 }]],
+    ['audiences:addContact', [1, { email: 'carla@club.example', lastName: { last: 'Neri' } }]],
     ['profiles:testImap', [{ ...profileInput(25), bounce: undefined }]],
     ['profiles:testImap', [{ ...profileInput(25), bounce: { imapHost: 7, imapPort: 993, imapSecurity: 'tls' } }]],
   ])('refuses %s with arguments of the wrong shape %j and changes nothing', async (channel, args) => {

@@ -236,6 +236,8 @@ export function validateProfile(input: ProfileInput): void {
 
 /** A contact with its address normalised and its names trimmed; an invalid address is refused. */
 export function cleanContact(contact: ContactDraft): ContactInput {
+  // A name of another type would quietly be stored empty, over the name the contact had.
+  if ([contact?.firstName, contact?.lastName].some((v) => v != null && typeof v !== 'string')) throw new AppError('err.notAvailable');
   const email = normalizeEmail(text(contact?.email));
   if (!isValidEmail(email)) throw new AppError('err.invalidRecipient');
   return { email, firstName: trimmed(contact.firstName), lastName: trimmed(contact.lastName) };
