@@ -55,10 +55,11 @@ export function fakeShell(dataDir: string): { shell: FakeShell; startShell: (o: 
     setCloseGuard: (fn: typeof guard) => void (guard = fn),
     messageBox: (box: MessageBoxOptions) => {
       shell.boxes.push(box);
-      gate.close();
+      const halts = box.halts !== false;
+      if (halts) gate.close();
       return new Promise<number>((resolve) => {
         pendingBox = (n) => {
-          gate.open();
+          if (halts) gate.open();
           resolve(n);
         };
       });

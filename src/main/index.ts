@@ -168,6 +168,8 @@ export async function start(options: StartOptions): Promise<App> {
         buttons: [t('common.close')],
         defaultId: 0,
         cancelId: 0,
+        // It only tells: sending must go on by itself once there is room, even while nobody closes it.
+        halts: false,
       });
     } finally {
       storageBoxOpen = false;

@@ -100,6 +100,20 @@ describe('the channel layer', () => {
     ['profiles:save', [{ ...profileInput(25), name: 'Second', bounce: 'none' }]],
     ['profiles:save', [{ ...profileInput(25), name: 'Second', bounce: { enabled: false, imapHost: '', imapPort: 'x', imapSecurity: 'tls' } }]],
     ['profiles:save', [{ ...profileInput(25), name: 'Second', presetId: { id: 'gmail' } }]],
+    // A word outside a column's list, an id of no row: the table would refuse them in the database's English.
+    ['profiles:save', [{ ...profileInput(25), id: 1, security: 'ssl' }]],
+    ['profiles:save', [{ ...profileInput(25), id: 1, bounce: { enabled: true, imapHost: 'imap.club.example', imapPort: 993, imapSecurity: 'ssl' } }]],
+    ['campaigns:update', [1, { audienceId: 999 }]],
+    ['campaigns:update', [1, { profileId: 999 }]],
+    // Fields that would be stored emptied or as the opposite of what was sent.
+    ['profiles:save', [{ ...profileInput(25), id: 1, username: 42 }]],
+    ['profiles:save', [{ ...profileInput(25), id: 1, fromName: { name: 'Club' } }]],
+    ['profiles:save', [{ ...profileInput(25), id: 1, keepAlive: 'yes' }]],
+    ['profiles:save', [{ ...profileInput(25), id: { id: 1 } }]],
+    ['profiles:save', [{ ...profileInput(25), id: 1, bounce: { enabled: 'yes', imapHost: 'imap.club.example', imapPort: 993, imapSecurity: 'tls' } }]],
+    ['templates:save', [{ name: 'Autumn', subject: 'S', body: 'B', kind: { kind: 'newsletter' } }]],
+    ['audiences:updateContact', [1, { email: 'anna@club.example', firstName: 42 }]],
+    ['audiences:addContact', [1, { email: 'carla@club.example', lastName: { last: 'Neri' } }]],
     ['profiles:testImap', [{ ...profileInput(25), bounce: undefined }]],
     ['profiles:testImap', [{ ...profileInput(25), bounce: { imapHost: 7, imapPort: 993, imapSecurity: 'tls' } }]],
   ])('refuses %s with arguments of the wrong shape %j and changes nothing', async (channel, args) => {

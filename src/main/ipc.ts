@@ -1,5 +1,5 @@
 // The channel layer: every request channel of the table registered with one envelope and one change rule.
-import { AppError } from './lang';
+import { AppError, t } from './lang';
 import { storageErrorText } from './storageError';
 import { CHANNELS, CHANNEL_NAMES, argsMatch, type ChannelName, type Handlers } from '../shared/channels';
 import type { ChannelResult } from '../shared/types';
@@ -11,10 +11,18 @@ export type { IpcDeps, IpcShell } from './ipc/deps';
 
 export type Registrar = { handle(channel: string, handler: (...args: unknown[]) => unknown): void };
 
+function constraintFailed(e: unknown): boolean {
+  const code = e !== null && typeof e === 'object' ? (e as { code?: unknown }).code : undefined;
+  return typeof code === 'string' && code.startsWith('SQLITE_CONSTRAINT');
+}
+
 function messageOf(e: unknown): string {
   // A disk that refuses writes is told in the user's language, never with the database's own English.
   const storage = storageErrorText(e);
   if (storage) return storage;
+  // A value the table refuses (an id of no row, a word outside its list) is a request the window cannot make:
+  // answered like any other such request, not with the database's English.
+  if (constraintFailed(e)) return t('err.notAvailable');
   if (e instanceof Error) return e.message;
   return String(e);
 }

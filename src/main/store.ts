@@ -207,14 +207,25 @@ export function toContact(r: ContactRow): Contact {
 const isRecord = (v: unknown): v is Record<string, unknown> => typeof v === 'object' && v !== null && !Array.isArray(v);
 const isPort = (v: unknown): boolean => Number.isInteger(v) && (v as number) >= 1 && (v as number) <= 65535;
 const isLimit = (v: unknown): boolean => typeof v === 'number' && Number.isFinite(v) && v >= 0;
+const isRowId = (v: unknown): boolean => Number.isSafeInteger(v) && (v as number) >= 0;
+const PROFILE_TEXTS = ['name', 'presetId', 'host', 'username', 'password', 'fromName', 'fromEmail'] as const;
 
 /** The checks of a profile form, in order; the first failure is raised. */
 export function validateProfile(input: ProfileInput): void {
-  // Values of a type no form sends would otherwise be stored in a column of another type (a security outside
-  // its list is left to the table's check).
-  const b = input?.bounce as unknown;
-  if ((input?.presetId != null && typeof input.presetId !== 'string') || (b !== undefined && (!isRecord(b) || typeof b.imapPort !== 'number')))
-    throw new AppError('err.notAvailable');
+  // Values no form sends would otherwise be stored as another type or quietly emptied (a security outside its
+  // list is left to the table's check).
+  const given = (input ?? {}) as unknown as Record<string, unknown>;
+  const b = given.bounce;
+  const fits =
+    (given.id == null || isRowId(given.id)) &&
+    PROFILE_TEXTS.every((field) => given[field] == null || typeof given[field] === 'string') &&
+    (given.keepAlive == null || typeof given.keepAlive === 'boolean') &&
+    (b === undefined ||
+      (isRecord(b) &&
+        typeof b.imapPort === 'number' &&
+        (b.imapHost == null || typeof b.imapHost === 'string') &&
+        (b.enabled == null || typeof b.enabled === 'boolean')));
+  if (!fits) throw new AppError('err.notAvailable');
   if (!trimmed(input?.name)) throw new AppError('err.profileNameRequired');
   if (!trimmed(input.host)) throw new AppError('err.hostRequired');
   if (!isPort(input.port)) throw new AppError('err.invalidPort');
@@ -227,6 +238,8 @@ export function validateProfile(input: ProfileInput): void {
 
 /** A contact with its address normalised and its names trimmed; an invalid address is refused. */
 export function cleanContact(contact: ContactDraft): ContactInput {
+  // A name of another type would quietly be stored empty, over the name the contact had.
+  if ([contact?.firstName, contact?.lastName].some((v) => v != null && typeof v !== 'string')) throw new AppError('err.notAvailable');
   const email = normalizeEmail(text(contact?.email));
   if (!isValidEmail(email)) throw new AppError('err.invalidRecipient');
   return { email, firstName: trimmed(contact.firstName), lastName: trimmed(contact.lastName) };
@@ -797,6 +810,8 @@ export class Store {
     // Anything but text would be stored as its string form ("[object Object]").
     if ([given.name, given.subject, given.body].some((v) => v != null && typeof v !== 'string')) throw new AppError('err.notAvailable');
     if (given.id != null && !(Number.isSafeInteger(given.id) && (given.id as number) >= 0)) throw new AppError('err.notAvailable');
+    if ([given.kind, given.theme].some((v) => v != null && typeof v !== 'string'))
+      throw new AppError('err.notAvailable');
     const subject = String(input?.subject ?? '');
     const body = String(input?.body ?? '');
     const name = String(input?.name ?? '').trim() || subject.trim();

@@ -735,6 +735,51 @@ describe('a disk that refuses writes', () => {
     expect(reports).toEqual(['full', null]);
     expect(console.error).toHaveBeenCalledTimes(1);
   });
+
+  it('a delivery kept while the disk was full is written once it takes writes again, also when the user paused its mailing first', async () => {
+    let full = false;
+    let filled = false;
+    let depth = 0;
+    // Full from the first delivered outcome on, until the test frees it.
+    const store = (s: Store) =>
+      new Proxy(s, {
+        get(target, key, receiver) {
+          const value = Reflect.get(target, key, receiver);
+          if (typeof value !== 'function') return value;
+          if (key === 'markSent')
+            return (...args: Parameters<Store['markSent']>) => {
+              if (!filled) full = filled = true;
+              target.markSent(...args);
+            };
+          if (key !== 'tx') return value.bind(target);
+          return <T,>(fn: () => T): T => {
+            if (depth > 0) return target.tx(fn);
+            depth += 1;
+            try {
+              return target.tx(() => {
+                const result = fn();
+                if (full) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+                return result;
+              });
+            } finally {
+              depth -= 1;
+            }
+          };
+        },
+      }) as WorkerStore;
+    h = harness({ store });
+    const c = await campaign({ n: 3 });
+    await h.cycle();
+    expect(sentTo()).toEqual(['r1@example.net']);
+    full = false;
+    // Space came back, and the user's first change pauses the mailing: no run of its profile starts again.
+    h.store.pauseCampaign(c.id);
+    h.worker.writesAgain();
+    await h.cycle();
+    expect(h.recipients(c.id).map((r) => r.status)).toEqual(['sent', 'pending', 'pending']);
+    expect(h.store.recoverInFlight()).toBe(0);
+    expect(sentTo()).toEqual(['r1@example.net']);
+  });
 });
 
 describe('notices, reports, timer', () => {

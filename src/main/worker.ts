@@ -202,6 +202,9 @@ export class SendWorker {
     if (this.storage && this.now() < this.storage.until) return;
     this.ticking = true;
     try {
+      // What the disk refused is written first, also when no run of its profile starts again (its mailing
+      // was paused meanwhile): the recipient would stay marked in flight, and be settled as uncertain.
+      if (this.unwritten.size > 0 && !this.writeOutcomes()) return;
       if (this.store.startDueCampaigns(this.now()).length > 0) this.changed();
       const sending = this.store.sendingCampaigns();
       this.setActive(sending.length > 0);

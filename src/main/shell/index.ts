@@ -21,6 +21,8 @@ export interface MessageBoxOptions {
   defaultId?: number;
   /** The answer when the box is dismissed (Escape, or no window to show it on). */
   cancelId?: number;
+  /** False for a notice that asks nothing: the back end goes on while it is shown. Every other box halts it. */
+  halts?: boolean;
 }
 
 export type ListFileChoice =

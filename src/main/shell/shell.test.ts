@@ -139,6 +139,17 @@ describe('the modal box and the gate', () => {
     expect(s.shell.gate.isOpen()).toBe(false);
   });
 
+  it('a box that only tells holds nothing back, and the window never sees how it was asked', async () => {
+    const box = s.shell.messageBox({ message: 'The disk is full: sending waits.', buttons: ['Close'], cancelId: 0, halts: false });
+    const shown = await w.next((m) => m.t === 'shell' && m.op === 'box');
+    expect(shown).not.toHaveProperty('halts');
+    expect(s.shell.gate.isOpen()).toBe(false);
+    expect((await request(w, 'demo:echo', ['meanwhile'])).value).toMatchObject({ args: ['meanwhile'] });
+    w.send({ t: 'shell', op: 'reply', id: shown.id, value: 0 });
+    expect(await box).toBe(0);
+    expect(s.shell.gate.isOpen()).toBe(false);
+  });
+
   it.each([
     ['an answer outside the buttons', 7],
     ['an answer that is not a number', 'yes'],

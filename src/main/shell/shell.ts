@@ -325,15 +325,15 @@ export async function startShell(options: ShellOptions): Promise<Shell> {
     setCloseGuard(fn) {
       guard = fn;
     },
-    async messageBox(box: MessageBoxOptions) {
+    async messageBox({ halts = true, ...box }: MessageBoxOptions) {
       const cancelId = box.cancelId ?? (box.buttons.length > 1 ? box.buttons.length - 1 : 0);
       if (!peer) return cancelId;
-      gate.close();
+      if (halts) gate.close();
       try {
         const answer = await ask('box', { ...box, cancelId, defaultId: box.defaultId ?? 0 });
         return Number.isInteger(answer) && (answer as number) >= 0 && (answer as number) < box.buttons.length ? (answer as number) : cancelId;
       } finally {
-        gate.open();
+        if (halts) gate.open();
       }
     },
     gate,

@@ -103,7 +103,8 @@ describe('the campaign wizard', () => {
     expect(drafts.size).toBe(0);
     expect(screen.queryByRole('alertdialog')).toBeNull();
     if (succeeds) {
-      expect(api.remove).toHaveBeenCalledWith(42);
+      // Through the draft's own path too: Cancel can never remove a mailing that went out.
+      expect(api.remove).toHaveBeenCalledWith(42, true);
       // The removal comes after the save that followed the creation, so nothing lands on a removed draft.
       expect(vi.mocked(api.remove).mock.invocationCallOrder[0]).toBeGreaterThan(vi.mocked(api.update).mock.invocationCallOrder[0]);
     } else {

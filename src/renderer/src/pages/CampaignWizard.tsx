@@ -156,7 +156,7 @@ function WizardSheet({
       const done = await run(async () => {
         await queue.settled();
         const created = queue.id();
-        if (created !== null) await api.campaigns.remove(created);
+        if (created !== null) await api.campaigns.remove(created, true);
       });
       if (done) onClose();
       else closing.current = false;
