@@ -36,7 +36,7 @@ describe('an import sent in parts', () => {
     // The disk refuses the contacts after the list row was written: the whole creation is undone.
     h.db.exec(`CREATE TEMP TRIGGER refuse BEFORE INSERT ON contacts BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
     await h.value('audiences:stageContacts', 'b', [{ email: 'anna@club.example' }]);
-    expect(await h.request('audiences:createStaged', 'Members', 'b')).toEqual({ ok: false, error: 'disk I/O error' });
+    expect(await h.request('audiences:createStaged', 'Members', 'b')).toEqual({ ok: false, error: 'Action not available.' });
     expect(await lists()).toEqual([]);
   });
 
@@ -55,7 +55,7 @@ describe('an import sent in parts', () => {
 
     await h.value('audiences:stageContacts', 'd', [{ email: 'dan@club.example' }, { email: 'eve@club.example' }]);
     h.db.exec(`CREATE TEMP TRIGGER refuse BEFORE INSERT ON contacts WHEN NEW.email = 'eve@club.example' BEGIN SELECT RAISE(ABORT, 'disk I/O error'); END`);
-    expect(await h.request('audiences:importStaged', list.id, 'd')).toEqual({ ok: false, error: 'disk I/O error' });
+    expect(await h.request('audiences:importStaged', list.id, 'd')).toEqual({ ok: false, error: 'Action not available.' });
     expect(await emails(list.id)).toHaveLength(3);
     expect(await h.request('audiences:importStaged', list.id, 'never staged')).toEqual({ ok: false, error: 'Action not available.' });
   });
