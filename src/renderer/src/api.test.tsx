@@ -93,6 +93,27 @@ describe('useLoad', () => {
     expect(result.current.data).toBe('rows for ab');
   });
 
+  it('never shows the answer or error of a load whose dependencies changed while it was under way', async () => {
+    const fake = installApi();
+    const answers: { q: string; resolve: (v: string) => void; reject: (e: Error) => void }[] = [];
+    const { result, rerender } = renderHook(
+      ({ q }) => useLoad(() => new Promise<string>((resolve, reject) => answers.push({ q, resolve, reject })), [q], true),
+      { initialProps: { q: 'all' } },
+    );
+    await act(async () => answers[0].resolve('rows of all'));
+    // A notice's load of the old tab is under way when the user picks another, twice over.
+    act(() => fake.emit.changed());
+    rerender({ q: 'failed' });
+    await act(async () => answers[1].resolve('newer rows of all'));
+    expect(result.current.data).toBe('rows of all');
+    expect(answers.map((a) => a.q)).toEqual(['all', 'all', 'failed']);
+    rerender({ q: 'sent' });
+    await act(async () => answers[2].reject(new Error('Mailing not found.')));
+    expect(result.current).toMatchObject({ data: 'rows of all', error: null });
+    await act(async () => answers[3].resolve('rows of sent'));
+    expect(result.current).toMatchObject({ data: 'rows of sent', error: null });
+  });
+
   it('keeps reload the same function while the dependencies stay the same', async () => {
     installApi();
     const { result, rerender } = renderHook(({ q }) => useLoad(async () => q, [q]), { initialProps: { q: 1 } });

@@ -35,13 +35,16 @@ export function useLoad<T>(fn: () => Promise<T>, deps: DependencyList, live = fa
   useEffect(() => {
     let alive = true;
     const r = createReloader(async () => {
+      const fn = current.current;
+      // An answer for dependencies that changed meanwhile is dropped: the load for the new ones waits behind it.
+      const fresh = () => alive && fn === current.current;
       try {
-        const value = await current.current();
-        if (!alive) return;
+        const value = await fn();
+        if (!fresh()) return;
         setData(value ?? null);
         setError(null);
       } catch (err) {
-        if (alive) setError(messageOf(err));
+        if (fresh()) setError(messageOf(err));
       }
     });
     reloader.current = r;

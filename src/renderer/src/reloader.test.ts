@@ -109,6 +109,29 @@ describe('reloads of a live view', () => {
     expect(s.starts).toEqual([0, gap]);
   });
 
+  it('is not held back for long by one answer that waited behind other work of the back end', async () => {
+    // Loads of 5 ms; one answer comes only after 4 s, while the back end removes a large campaign.
+    const s = setUp();
+    s.r.notice();
+    await s.answer(5);
+    await s.advance(NOTICE_GAP_MS);
+    s.r.notice();
+    await s.answer(4_000);
+    s.r.notice();
+    expect(s.starts).toEqual([0, 1_005, 5_005]);
+    await s.answer(5);
+    s.r.notice();
+    await s.advance(NOTICE_GAP_MS - 5);
+    expect(s.starts).toEqual([0, 1_005, 5_005, 6_005]);
+    // Loads that stay costly still space the next ones by their cost.
+    for (let i = 0; i < 3; i++) {
+      await s.answer(400);
+      s.r.notice();
+      await s.advance(NOTICE_COST_FACTOR * 400 - 400);
+    }
+    expect(s.starts.slice(3)).toEqual([6_005, 14_005, 22_005, 30_005]);
+  });
+
   it('runs what the screen asks for itself at once, or right after the load in flight, and that answers a waiting notice', async () => {
     const s = setUp();
     s.r.notice();

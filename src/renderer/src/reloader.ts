@@ -4,7 +4,7 @@
 
 /** Loads caused by notices are at least this far apart: about as often as a person reads a changing figure. */
 export const NOTICE_GAP_MS = 1_000;
-/** ...and at least this many times as far apart as the last load took, so a costly one (a search) runs rarely. */
+/** ...and at least this many times as far apart as a load takes, so a costly one (a search) runs rarely. */
 export const NOTICE_COST_FACTOR = 20;
 
 export interface ReloaderClock {
@@ -36,7 +36,13 @@ export function createReloader(load: () => Promise<unknown>, clock: ReloaderCloc
   let stopped = false;
   let timer: unknown = null;
   let lastNoticeStart = -Infinity;
-  let lastCost = 0;
+  // The last three loads' times. One answer that waited behind other work of the back end (a large removal,
+  // an activation) must not space the next loads by twenty times that wait: the middle one decides.
+  const costs: number[] = [];
+  const typicalCost = () => {
+    const sorted = [...costs].sort((a, b) => a - b);
+    return sorted.length === 3 ? sorted[1] : (sorted[0] ?? 0);
+  };
 
   const clearTimer = () => {
     if (timer !== null) clock.clearTimeout(timer);
@@ -60,7 +66,8 @@ export function createReloader(load: () => Promise<unknown>, clock: ReloaderCloc
     void settled
       .catch(() => undefined)
       .then(() => {
-        lastCost = clock.now() - t0;
+        costs.push(clock.now() - t0);
+        if (costs.length > 3) costs.shift();
         inFlight = false;
         if (stopped) return;
         if (requested) start(false);
@@ -70,7 +77,7 @@ export function createReloader(load: () => Promise<unknown>, clock: ReloaderCloc
 
   const schedule = () => {
     if (inFlight || timer !== null) return;
-    const wait = lastNoticeStart + Math.max(NOTICE_GAP_MS, NOTICE_COST_FACTOR * lastCost) - clock.now();
+    const wait = lastNoticeStart + Math.max(NOTICE_GAP_MS, NOTICE_COST_FACTOR * typicalCost()) - clock.now();
     if (wait <= 0) {
       start(true);
       return;

@@ -259,6 +259,53 @@ describe('the campaign detail', () => {
   });
 
   it.each([
+    ['retrying the failed recipients', 'failed', [() => fireEvent.click(screen.getByText(t('det.retry')))]],
+    ['removing a recipient', '', [
+      () => fireEvent.click(screen.getByText('anna@club.example')),
+      () => fireEvent.click(within(screen.getByRole('dialog')).getByText(t('fix.remove'))),
+    ]],
+    ['adding a recipient', '', [
+      () => fireEvent.click(screen.getByRole('button', { name: t('det.addRecipient') })),
+      () => {
+        const dialog = screen.getByRole('dialog');
+        fireEvent.change(within(dialog).getAllByRole('textbox')[0], { target: { value: 'ben@club.example' } });
+        fireEvent.click(within(dialog).getByText(t('det.addAndQueue')));
+      },
+    ]],
+  ] as const)('while a sending sends notices, shows the page after %s at once', async (_name, tab, steps) => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'performance'] });
+    try {
+      let rows = [recipient({ status: tab === 'failed' ? 'failed' : 'pending' })];
+      const fake = setUp(campaign({ status: 'sending', stats: stats({ failed: 1 }) }), {
+        'campaigns:recipients': () => ({ items: rows, total: rows.length }),
+        'campaigns:retryFailed': () => ((rows = []), 1),
+        'campaigns:removeRecipient': () => ((rows = []), { paused: false, audienceUpdated: false }),
+        'campaigns:addRecipient': () => ((rows = [...rows, recipient({ id: 71, email: 'ben@club.example' })]), { paused: false, addedToAudience: false }),
+      });
+      const settle = async (ms: number) => {
+        for (let t = 0; t < ms; t += 10) await act(() => vi.advanceTimersByTimeAsync(10));
+      };
+      await settle(100);
+      if (tab) fireEvent.click(screen.getByRole('tab', { name: /Failed/ }));
+      // A notice of the sending a moment before: the next one that notices cause waits its turn.
+      act(() => fake.emit.changed());
+      await settle(100);
+      expect(screen.getByText('anna@club.example')).toBeTruthy();
+      for (const step of steps) {
+        act(() => step());
+        await settle(20);
+      }
+      // The back end's own notice of the change.
+      act(() => fake.emit.changed());
+      await settle(100);
+      const shown = screen.queryAllByRole('row').slice(1).map((r) => r.querySelector('.recipient-email')?.textContent);
+      expect(shown).toEqual(rows.map((r) => r.email));
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
     ['completed', true],
     ['cancelled', false],
   ] as const)('on the failed tab of a %s campaign with failures, retry shows: %s', async (status, shown) => {

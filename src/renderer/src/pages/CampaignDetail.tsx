@@ -103,9 +103,16 @@ export function CampaignDetail({ id, onBack, onOpenDraft }: { id: number; onBack
 
   if (!c) return null;
 
+  // The screen's own actions load again at once: the change notice that follows them is spaced out while a
+  // sending runs, and the user waits for the result of what they just did.
+  const refresh = () => {
+    campaign.reload();
+    page.reload();
+  };
+
   const change = async (fn: () => Promise<unknown>, okText: string) => {
     await run(fn, okText);
-    campaign.reload();
+    refresh();
   };
 
   const duplicate = async () => {
@@ -134,7 +141,7 @@ export function CampaignDetail({ id, onBack, onOpenDraft }: { id: number; onBack
       push(result.message, result.ok ? 'ok' : 'error');
     });
     setChecking(false);
-    campaign.reload();
+    refresh();
     profiles.reload();
   };
 
@@ -336,7 +343,7 @@ export function CampaignDetail({ id, onBack, onOpenDraft }: { id: number; onBack
           onSaved={() => setSavingTemplate(false)}
         />
       )}
-      {editing && <RecipientDialog campaign={c} recipient={editing.recipient} onClose={() => setEditing(null)} />}
+      {editing && <RecipientDialog campaign={c} recipient={editing.recipient} onDone={refresh} onClose={() => setEditing(null)} />}
     </div>
   );
 }
@@ -391,7 +398,18 @@ const DIALOG_TEXT: Readonly<Record<RecipientMode, { title: TKey; text: TKey; sav
   failed: { title: 'fix.title', text: 'fix.text', save: 'fix.requeue' },
 };
 
-export function RecipientDialog({ campaign, recipient, onClose }: { campaign: CampaignWithStats; recipient?: Recipient; onClose: () => void }) {
+export function RecipientDialog({
+  campaign,
+  recipient,
+  onDone,
+  onClose,
+}: {
+  campaign: CampaignWithStats;
+  recipient?: Recipient;
+  /** After the back end took an addition, a correction or a removal. */
+  onDone?: () => void;
+  onClose: () => void;
+}) {
   const { t, formatDateTime } = useI18n();
   const push = useToast();
   const mode = recipientMode(recipient);
@@ -405,12 +423,14 @@ export function RecipientDialog({ campaign, recipient, onClose }: { campaign: Ca
     const email = values.email.trim();
     if (!recipient) {
       const added = await api.campaigns.addRecipient(campaign.id, values, also);
+      onDone?.();
       const text = t(added.paused ? 'det.recipientAddedPaused' : 'det.recipientAdded', { email });
       push(added.addedToAudience ? `${text} ${t('det.alsoAudience')}` : text);
       return;
     }
     const resend = mode !== 'sent' || (addressChanged(recipient, values.email) && resendWanted);
     const changed = await api.campaigns.fixRecipient(recipient.id, values, also, resend);
+    onDone?.();
     const key: TKey = mode === 'pending' || !resend ? 'fix.saved' : changed.paused ? 'fix.requeuedPaused' : 'fix.requeued';
     const text = t(key, { email });
     push(changed.audienceUpdated ? `${text} ${t('fix.audienceToo')}` : text);
@@ -419,6 +439,7 @@ export function RecipientDialog({ campaign, recipient, onClose }: { campaign: Ca
   const remove = recipient
     ? async () => {
         const changed = await api.campaigns.removeRecipient(recipient.id, also);
+        onDone?.();
         const text = t('fix.removed', { email: recipient.email });
         push(changed.audienceUpdated ? `${text} ${t('fix.audienceToo')}` : text);
       }
