@@ -236,7 +236,7 @@ export function AudienceCreator({
     const parts = await r.partCount();
     if (parts === 1 && !always) return { part: await r.part(0) };
     const importId = `${Date.now()}-${++imports}`;
-    for (let i = 0; i < parts; i++) await api.audiences.stageContacts(importId, await r.part(i));
+    for (let i = 0; i < parts; i++) await api.audiences.stageContacts(importId, i, await r.part(i));
     return { importId };
   };
 
