@@ -221,12 +221,18 @@ export function detectDelimiter(lines: readonly string[]): Delimiter | null {
 type NamedRole = Exclude<ColumnRole, 'ignore'>;
 const HEADER_ORDER: readonly NamedRole[] = ['email', 'fullName', 'lastName', 'firstName'];
 
-/** The role that a header cell names, or null. */
-export function headerRole(cell: string): NamedRole | null {
-  const key = trimSpace(cell)
+const headerKey = (cell: string) =>
+  trimSpace(cell)
     .toLowerCase()
     .replace(/[_.]/g, ' ')
     .replace(new RegExp(`[${WS}]+`, 'g'), ' ');
+
+// Full-name header words that cannot mean the surname alone.
+const WHOLE_NAME_HEADERS = new Set(['nome completo', 'full name', 'fullname', 'display name']);
+
+/** The role that a header cell names, or null. */
+export function headerRole(cell: string): NamedRole | null {
+  const key = headerKey(cell);
   for (const role of HEADER_ORDER) if (HEADER_KEYWORDS[role].includes(key)) return role;
   return key.includes('mail') ? 'email' : null;
 }
@@ -475,9 +481,11 @@ export function detect(text: string, options: DetectOptions = {}): Detection {
     const firstCol = roles.indexOf('firstName');
     const fullCol = roles.indexOf('fullName');
     if (firstCol >= 0 && !roles.includes('lastName')) {
-      // Beside a first-name column, "Name" or "Nom" heads the surname, as in "Name;Vorname" exports.
-      if (fullCol >= 0) roles[fullCol] = 'lastName';
-      else roles[firstCol] = 'fullName';
+      // Beside a first-name column, "Name" heads the surname, as in "Name;Vorname" exports; a header that says
+      // the whole name ("Full name") still gives the surname from it.
+      if (fullCol >= 0) {
+        if (!WHOLE_NAME_HEADERS.has(headerKey(first[fullCol]))) roles[fullCol] = 'lastName';
+      } else roles[firstCol] = 'fullName';
     }
   } else {
     const nameColumns: number[] = [];
