@@ -158,9 +158,10 @@ export function AudienceCreator({
     try {
       const next = await request(r);
       if (ticket === latest.current) setView(next);
-    } catch (e) {
-      // A reader closed under a request (a new list, Cancel, the element gone) answers nothing worth a notice.
-      if (ticket === latest.current) throw e;
+    } catch {
+      // A reader closed under a request (a new list, Cancel, the element gone) answers nothing worth a notice;
+      // any other failure is a reader that could not read the list (its worker did not load or stopped).
+      if (ticket === latest.current) throw new Error(t('newAud.readFailed'));
     } finally {
       if (ticket === latest.current) setPending(false);
     }
@@ -233,10 +234,14 @@ export function AudienceCreator({
    * that fits in one part is handed back to go in one request.
    */
   const stageParts = async (r: ListReader, always: boolean): Promise<{ importId: string } | { part: ContactInput[] }> => {
-    const parts = await r.partCount();
-    if (parts === 1 && !always) return { part: await r.part(0) };
+    const read = <T,>(answer: Promise<T>) =>
+      answer.catch(() => {
+        throw new Error(t('newAud.readFailed'));
+      });
+    const parts = await read(r.partCount());
+    if (parts === 1 && !always) return { part: await read(r.part(0)) };
     const importId = `${Date.now()}-${++imports}`;
-    for (let i = 0; i < parts; i++) await api.audiences.stageContacts(importId, i, await r.part(i));
+    for (let i = 0; i < parts; i++) await api.audiences.stageContacts(importId, i, await read(r.part(i)));
     return { importId };
   };
 
