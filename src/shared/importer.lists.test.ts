@@ -234,6 +234,10 @@ describe('addresses in pasted text', () => {
     ['guillemets around an address', 'Anna Muster «anna@example.ch»', [c('anna@example.ch', 'Anna', 'Muster')], 0],
     ['typographic quotes around a name', '“Anna Muster” <anna@example.ch>', [c('anna@example.ch', 'Anna', 'Muster')], 0],
     ['a mailto link', 'Luca Rossi <mailto:Luca@Esempio.IT>', [c('Luca@esempio.it', 'Luca', 'Rossi')], 0],
+    ['a mailto link with a subject', '[Anna](mailto:anna@example.ch?subject=Newsletter)', [c('anna@example.ch', 'Anna')], 0],
+    ['a mailto link of a web page', '<a href="mailto:anna@example.ch?subject=Hi&body=x">Anna</a>', [c('anna@example.ch')], 0],
+    ['a question mark is part of an address outside a link', 'anna?x@example.ch', [c('anna?x@example.ch')], 0],
+    ['invisible marks copied around an address', 'Anna \u200eanna@example.ch\u200b', [c('anna@example.ch', 'Anna')], 0],
     ['"Last, First" before an address in brackets', 'Rossi, Mario <mario@example.it>', [c('mario@example.it', 'Mario', 'Rossi')], 0],
     ['"Last, First" before a bare address', 'Rossi, Mario mario@example.it', [c('mario@example.it', 'Mario', 'Rossi')], 0],
     [

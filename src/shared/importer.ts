@@ -287,6 +287,10 @@ const WORD_ENDS = new Set(['<', '>', '(', ')', '[', ']', '\\', ',', ';', ':', '"
 // Quote marks written around an address, and the punctuation of a sentence that ends with one.
 const QUOTE_MARKS = new Set(["'", '`', '‘', '’', '‚', '‛', '“', '”', '„', '‟', '«', '»', '‹', '›', '|']);
 const SENTENCE_ENDS = new Set(['.', '!', '?', '…']);
+// Invisible format characters (zero-width space, direction marks, soft hyphen) that copying from web pages and
+// documents leaves around words.
+const INVISIBLE = /^\p{Cf}$/u;
+const isInvisibleAt = (s: string, i: number) => s.charCodeAt(i) > 0x7f && INVISIBLE.test(s[i]);
 
 /** Where a word that holds an at sign stands in a text; the address is `text.slice(start, end)`. */
 export interface Found {
@@ -311,8 +315,12 @@ export function findAddresses(text: string): Found[] {
     if (firstAt >= 0) {
       let s = start;
       let e = end;
-      while (s < firstAt && QUOTE_MARKS.has(text[s])) s++;
-      while (e > lastAt + 1 && (QUOTE_MARKS.has(text[e - 1]) || SENTENCE_ENDS.has(text[e - 1]))) e--;
+      // In a mailto link a question mark starts the subject and the other fields, never the address.
+      if (start >= 7 && text.slice(start - 7, start).toLowerCase() === 'mailto:') {
+        for (let i = lastAt + 1; i < e; i++) if (text[i] === '?') e = i;
+      }
+      while (s < firstAt && (QUOTE_MARKS.has(text[s]) || isInvisibleAt(text, s))) s++;
+      while (e > lastAt + 1 && (QUOTE_MARKS.has(text[e - 1]) || SENTENCE_ENDS.has(text[e - 1]) || isInvisibleAt(text, e - 1))) e--;
       if (s < firstAt && e > lastAt + 1) found.push({ start: s, end: e });
     }
     start = -1;
@@ -358,11 +366,13 @@ function nameWithout(piece: string, at: number, length: number): string {
 }
 
 // By hand: a pattern for "commas and spaces at the end" retries at every such character of a long run.
+// Invisible marks left beside the address go too.
 function trimCommas(s: string): string {
+  const loose = (i: number) => s[i] === ',' || isSpaceAt(s, i) || isInvisibleAt(s, i);
   let start = 0;
   let end = s.length;
-  while (end > 0 && (s[end - 1] === ',' || isSpaceAt(s, end - 1))) end--;
-  while (start < end && (s[start] === ',' || isSpaceAt(s, start))) start++;
+  while (end > 0 && loose(end - 1)) end--;
+  while (start < end && loose(start)) start++;
   return s.slice(start, end);
 }
 
