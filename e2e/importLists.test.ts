@@ -102,8 +102,9 @@ it('a list reader that cannot load says so in the user\'s language and leaves th
   await notice(fr['newAud.readFailed']).waitFor();
   expect(await page.getByRole('button', { name: fr['newAud.load'] }).isEnabled()).toBe(true);
 
-  // Once the reader can load again, the same file reads at once.
+  // Once the reader can load again, a file reads at once; the one that failed proposed no list name.
   await page.unroute('**/listReader.worker*');
-  await drop('membres.txt', file);
+  await drop('abonnes.txt', file);
   await page.getByText(fr['newAud.found'].replace('{n}', '2')).waitFor();
+  expect(await page.getByLabel(fr['newAud.name']).inputValue()).toBe('abonnes');
 }, 60_000);

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Audience, ImportResult } from '../../../shared/types';
 import { notices, renderScreen } from '../../../../test/audienceScreens';
@@ -313,6 +314,39 @@ describe('saving', () => {
     expect(importStaged).toHaveBeenCalledExactlyOnceWith(7, calls[0][0]);
     expect(importContacts).not.toHaveBeenCalled();
     expect(notices()).toEqual(['ok: Import complete: 130000 added.']);
+  });
+
+  it('an import whose screen is left while its parts travel stops there, without a notice', async () => {
+    const lines = Array.from({ length: 130_000 }, (_, i) => `member.${i}@verein.example`);
+    let arrive!: () => void;
+    const stageContacts = vi.fn(() => new Promise<number>((resolve) => (arrive = () => resolve(1))));
+    const importStaged = vi.fn(async () => importResult());
+    function Leavable() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown && <AudienceCreator into={audience()} />}
+          <button type="button" onClick={() => setShown(false)}>
+            Leave
+          </button>
+        </>
+      );
+    }
+    await renderScreen(<Leavable />, {
+      clipboard: { readText: async () => lines.join('\n') },
+      audiences: { stageContacts, importStaged },
+    });
+    fireEvent.click(button('Paste'));
+    await flush();
+    fireEvent.click(button('Import 130000 contacts'));
+    await flush();
+    expect(stageContacts).toHaveBeenCalledOnce();
+    fireEvent.click(button('Leave'));
+    arrive();
+    await flush();
+    expect(stageContacts).toHaveBeenCalledOnce();
+    expect(importStaged).not.toHaveBeenCalled();
+    expect(notices()).toEqual([]);
   });
 
   it('confirming stays disabled for a blank name and while the creation runs; a failure keeps the preview', async () => {

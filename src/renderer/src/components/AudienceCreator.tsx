@@ -60,6 +60,17 @@ interface Source {
 
 let imports = 0;
 
+/** What a reading answers when its element went away under it. */
+const CLOSED = new Error('the list reader was closed');
+/** An action that a closed reader ends without a notice. */
+const unlessClosed = (fn: () => Promise<void>) => async () => {
+  try {
+    await fn();
+  } catch (e) {
+    if (e !== CLOSED) throw e;
+  }
+};
+
 const hasFiles = (e: DragEvent) => Array.from(e.dataTransfer?.types ?? []).includes('Files');
 
 /** Follows files dragged over the whole window and hands over the first dropped file while `enabled`. */
@@ -173,9 +184,11 @@ export function AudienceCreator({
     const opened = openListReader();
     reader.current = opened;
     setPasteOpen(false);
-    if (name !== null) setListName((typed) => (typed.trim() === '' ? listNameOf(name) : typed));
     await follow((r) => r.load(text));
-    if (reader.current === opened) setSource({ name });
+    if (reader.current !== opened) return;
+    // Only a list that was read proposes its name: a failed reading leaves the field as it was.
+    if (name !== null) setListName((typed) => (typed.trim() === '' ? listNameOf(name) : typed));
+    setSource({ name });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const reset = () => {
@@ -236,7 +249,8 @@ export function AudienceCreator({
   const stageParts = async (r: ListReader, always: boolean): Promise<{ importId: string } | { part: ContactInput[] }> => {
     const read = <T,>(answer: Promise<T>) =>
       answer.catch(() => {
-        throw new Error(t('newAud.readFailed'));
+        // A reader closed because the element went away answers with no notice.
+        throw reader.current === r ? new Error(t('newAud.readFailed')) : CLOSED;
       });
     const parts = await read(r.partCount());
     if (parts === 1 && !always) return { part: await read(r.part(0)) };
@@ -250,7 +264,7 @@ export function AudienceCreator({
     if (!canConfirm || !r) return;
     if (into) {
       const invalidHere = view?.invalid ?? 0;
-      void run(async () => {
+      void run(unlessClosed(async () => {
         const staged = await stageParts(r, false);
         const res =
           'part' in staged
@@ -264,10 +278,10 @@ export function AudienceCreator({
         push(t('import.done', { parts: parts.join(', ') }), 'ok');
         reset();
         onImported?.();
-      });
+      }));
       return;
     }
-    void run(async () => {
+    void run(unlessClosed(async () => {
       // The list is created together with its contacts, so a failed import leaves no empty list behind.
       const staged = (await stageParts(r, true)) as { importId: string };
       const { audience, result: res } = await api.audiences.createStaged(listName, staged.importId);
@@ -276,7 +290,7 @@ export function AudienceCreator({
       push(text, 'ok');
       reset();
       onCreated?.(audience);
-    });
+    }));
   };
 
   if (!source || !view) {
