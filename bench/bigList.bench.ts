@@ -29,6 +29,9 @@ const FILES: [string, () => Buffer][] = [
     () => upToLimit('Vorname;Nachname;E-Mail;Ort', (i) => `Jörg;Müller;person.${i}@example-${i % 97}.ch;Zürich`),
   ],
   ['one line of a million fields', () => Buffer.from('a;'.repeat(1_000_000) + 'far@example.ch', 'latin1')],
+  // One field or one name of almost the whole file: the screen must not lay all of it out.
+  ['one cell of 19 MB', () => Buffer.from(`Name;E-Mail\r\n${'x'.repeat(LIMIT - 100)};far@example.ch\r\n`, 'latin1')],
+  ['one name of 19 MB', () => Buffer.from(`A${'a'.repeat(LIMIT - 100)} <far@example.ch>\r\n`, 'latin1')],
 ];
 
 async function longest(page: Page): Promise<number> {

@@ -77,6 +77,8 @@ export const HOSTILE: readonly [string, string][] = [
   ['a field of double quotes', 'x' + fill('"', ';anna@example.ch').slice(1)],
   ['one row of 40,000 columns', fill('a;b;c;d;', 'anna@example.ch')],
   ['quote marks around an address', "'".repeat(99_990) + 'a@b.ch' + '!'.repeat(HOSTILE_CHARS - 99_996)],
+  ['invisible marks around an address', '\u200b'.repeat(99_990) + 'a@b.ch' + '\u200e'.repeat(HOSTILE_CHARS - 99_996)],
+  ['a mailto link, then question marks', fill('mailto:a@b.ch?')],
   ['lines of a lone at sign', fill('@\n')],
   ['a header row of 30,000 columns, the second half named', 'x;'.repeat(15_000) + 'name;'.repeat(15_000) + '\n' + 'x;'.repeat(23_000) + 'a@b.ch'],
 ];

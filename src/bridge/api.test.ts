@@ -61,7 +61,7 @@ describe('the window api', () => {
       'profiles:sendTest': 2, 'profiles:checkBounces': 1, 'profiles:suppressions': 1, 'profiles:suppress': 2,
       'profiles:unsuppress': 2,
       'audiences:create': 2, 'audiences:update': 3, 'audiences:remove': 1, 'audiences:contacts': 2,
-      'audiences:importContacts': 2, 'audiences:stageContacts': 2, 'audiences:importStaged': 2,
+      'audiences:importContacts': 2, 'audiences:stageContacts': 3, 'audiences:importStaged': 2,
       'audiences:createStaged': 2, 'audiences:addContact': 2, 'audiences:updateContact': 2,
       'audiences:removeContacts': 1, 'audiences:unsubscribedCount': 2,
       'campaigns:get': 1, 'campaigns:createDraft': 1, 'campaigns:update': 2, 'campaigns:duplicate': 1,

@@ -72,8 +72,8 @@ export const CHANNELS = {
   'audiences:contacts': ch<[id: number, query?: PageQuery], PagedList<Contact>>('id', 'query?'),
   'audiences:importContacts': mut<[id: number, contacts: ContactDraft[]], ImportResult>('id', 'records'),
   // A list too large for one socket message travels in parts under one import id and is imported whole, in one
-  // transaction, by one of the two channels after it; a new import id lets the parts of any other go.
-  'audiences:stageContacts': ch<[importId: string, contacts: ContactDraft[]], number>('text', 'records'),
+  // transaction, by one of the two channels after it; its part 0 lets the parts of any other import go.
+  'audiences:stageContacts': ch<[importId: string, index: number, contacts: ContactDraft[]], number>('text', 'id', 'records'),
   'audiences:importStaged': mut<[id: number, importId: string], ImportResult>('id', 'text'),
   'audiences:createStaged': mut<[name: string, importId: string], CreatedAudience>('text', 'text'),
   'audiences:addContact': mut<[id: number, contact: ContactDraft]>('id', 'record'),

@@ -221,12 +221,18 @@ export function detectDelimiter(lines: readonly string[]): Delimiter | null {
 type NamedRole = Exclude<ColumnRole, 'ignore'>;
 const HEADER_ORDER: readonly NamedRole[] = ['email', 'fullName', 'lastName', 'firstName'];
 
-/** The role that a header cell names, or null. */
-export function headerRole(cell: string): NamedRole | null {
-  const key = trimSpace(cell)
+const headerKey = (cell: string) =>
+  trimSpace(cell)
     .toLowerCase()
     .replace(/[_.]/g, ' ')
     .replace(new RegExp(`[${WS}]+`, 'g'), ' ');
+
+// Full-name header words that cannot mean the surname alone.
+const WHOLE_NAME_HEADERS = new Set(['nome completo', 'full name', 'fullname', 'display name']);
+
+/** The role that a header cell names, or null. */
+export function headerRole(cell: string): NamedRole | null {
+  const key = headerKey(cell);
   for (const role of HEADER_ORDER) if (HEADER_KEYWORDS[role].includes(key)) return role;
   return key.includes('mail') ? 'email' : null;
 }
@@ -281,6 +287,10 @@ const WORD_ENDS = new Set(['<', '>', '(', ')', '[', ']', '\\', ',', ';', ':', '"
 // Quote marks written around an address, and the punctuation of a sentence that ends with one.
 const QUOTE_MARKS = new Set(["'", '`', '‘', '’', '‚', '‛', '“', '”', '„', '‟', '«', '»', '‹', '›', '|']);
 const SENTENCE_ENDS = new Set(['.', '!', '?', '…']);
+// Invisible format characters (zero-width space, direction marks, soft hyphen) that copying from web pages and
+// documents leaves around words.
+const INVISIBLE = /^\p{Cf}$/u;
+const isInvisibleAt = (s: string, i: number) => s.charCodeAt(i) > 0x7f && INVISIBLE.test(s[i]);
 
 /** Where a word that holds an at sign stands in a text; the address is `text.slice(start, end)`. */
 export interface Found {
@@ -305,8 +315,12 @@ export function findAddresses(text: string): Found[] {
     if (firstAt >= 0) {
       let s = start;
       let e = end;
-      while (s < firstAt && QUOTE_MARKS.has(text[s])) s++;
-      while (e > lastAt + 1 && (QUOTE_MARKS.has(text[e - 1]) || SENTENCE_ENDS.has(text[e - 1]))) e--;
+      // In a mailto link a question mark starts the subject and the other fields, never the address.
+      if (start >= 7 && text.slice(start - 7, start).toLowerCase() === 'mailto:') {
+        for (let i = lastAt + 1; i < e; i++) if (text[i] === '?') e = i;
+      }
+      while (s < firstAt && (QUOTE_MARKS.has(text[s]) || isInvisibleAt(text, s))) s++;
+      while (e > lastAt + 1 && (QUOTE_MARKS.has(text[e - 1]) || SENTENCE_ENDS.has(text[e - 1]) || isInvisibleAt(text, e - 1))) e--;
       if (s < firstAt && e > lastAt + 1) found.push({ start: s, end: e });
     }
     start = -1;
@@ -352,11 +366,13 @@ function nameWithout(piece: string, at: number, length: number): string {
 }
 
 // By hand: a pattern for "commas and spaces at the end" retries at every such character of a long run.
+// Invisible marks left beside the address go too.
 function trimCommas(s: string): string {
+  const loose = (i: number) => s[i] === ',' || isSpaceAt(s, i) || isInvisibleAt(s, i);
   let start = 0;
   let end = s.length;
-  while (end > 0 && (s[end - 1] === ',' || isSpaceAt(s, end - 1))) end--;
-  while (start < end && (s[start] === ',' || isSpaceAt(s, start))) start++;
+  while (end > 0 && loose(end - 1)) end--;
+  while (start < end && loose(start)) start++;
   return s.slice(start, end);
 }
 
@@ -475,9 +491,11 @@ export function detect(text: string, options: DetectOptions = {}): Detection {
     const firstCol = roles.indexOf('firstName');
     const fullCol = roles.indexOf('fullName');
     if (firstCol >= 0 && !roles.includes('lastName')) {
-      // Beside a first-name column, "Name" or "Nom" heads the surname, as in "Name;Vorname" exports.
-      if (fullCol >= 0) roles[fullCol] = 'lastName';
-      else roles[firstCol] = 'fullName';
+      // Beside a first-name column, "Name" heads the surname, as in "Name;Vorname" exports; a header that says
+      // the whole name ("Full name") still gives the surname from it.
+      if (fullCol >= 0) {
+        if (!WHOLE_NAME_HEADERS.has(headerKey(first[fullCol]))) roles[fullCol] = 'lastName';
+      } else roles[firstCol] = 'fullName';
     }
   } else {
     const nameColumns: number[] = [];

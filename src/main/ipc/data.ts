@@ -135,8 +135,17 @@ export function dataHandlers(deps: IpcDeps): Pick<Handlers, DataChannel> {
     'audiences:remove': (id) => store.removeAudience(id),
     'audiences:contacts': (id, query) => store.listContacts(id, query ?? {}),
     'audiences:importContacts': (id, contacts) => store.importContacts(id, contacts),
-    'audiences:stageContacts': (importId, contacts) => stage.add(importId, contacts),
-    'audiences:importStaged': (id, importId) => store.importContacts(id, stage.take(importId)),
+    'audiences:stageContacts': (importId, index, contacts) => stage.add(importId, index, contacts),
+    'audiences:importStaged': (id, importId) => {
+      const contacts = stage.take(importId);
+      try {
+        return store.importContacts(id, contacts);
+      } catch (e) {
+        // The list was deleted while its contacts were on their way.
+        if ((e as { code?: unknown })?.code === 'SQLITE_CONSTRAINT_FOREIGNKEY') throw new AppError('err.notAvailable');
+        throw e;
+      }
+    },
     // The list and its contacts in one transaction: an import that fails leaves no empty list behind.
     'audiences:createStaged': (name, importId) => {
       const contacts = stage.take(importId);

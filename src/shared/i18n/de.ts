@@ -348,6 +348,7 @@ export const de: Dict = {
   'newAud.fromClipboard': 'aus der Zwischenablage',
   'newAud.more': '… weitere Kontakte: {n}',
   'newAud.none': 'Keine E-Mail-Adresse gefunden: Prüfen Sie die Datei oder den Text.',
+  'newAud.readFailed': 'Die Liste konnte nicht gelesen werden. Versuchen Sie es erneut; gelingt es weiterhin nicht, starten Sie die Anwendung neu.',
   'newAud.columns': 'Spalten',
   'newAud.headerRow': 'Erste Zeile = Kopfzeile',
   'newAud.delimiter': 'Trennzeichen',

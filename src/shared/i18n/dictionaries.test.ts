@@ -15,7 +15,7 @@ const all = (f: (lang: Lang, key: TKey, s: string) => void) => {
 
 // Namespaces in dictionary order with their sizes; screens are written against these keys.
 const NAMESPACES =
-  'nav:5 settings:6 resume:6 privacy:23 update:4 worker:2 win:2 ob:22 mail:3 terms:17 about:7 help:39 common:17 field:1 smtp:12 profile:61 wiz:19 lang:2 status:6 rstatus:6 progress:1 duration:4 profiles:5 limits:4 pf:6 preset:28 aud:25 newAud:22 delim:4 import:9 role:5 camp:14 col:5 sec:5 msg:10 sum:6 tb:8 sample:3 stepAud:1 sch:10 act:9 aud2:3 check:10 kind:4 tpl:22 tplCat:12 theme:17 nl:2 unsub:13 det:44 stat:7 fix:16 err:42 files:1 storage:11 test:5 imap:2 bounce:7 quit:5';
+  'nav:5 settings:6 resume:6 privacy:23 update:4 worker:2 win:2 ob:22 mail:3 terms:17 about:7 help:39 common:17 field:1 smtp:12 profile:61 wiz:19 lang:2 status:6 rstatus:6 progress:1 duration:4 profiles:5 limits:4 pf:6 preset:28 aud:25 newAud:23 delim:4 import:9 role:5 camp:14 col:5 sec:5 msg:10 sum:6 tb:8 sample:3 stepAud:1 sch:10 act:9 aud2:3 check:10 kind:4 tpl:22 tplCat:12 theme:17 nl:2 unsub:13 det:44 stat:7 fix:16 err:42 files:1 storage:11 test:5 imap:2 bounce:7 quit:5';
 
 // The parameters that callers pass, by name; every other key takes none.
 const PARAMETERS: Record<string, string> = {
@@ -76,8 +76,8 @@ const FAMILIES: [string, string[]][] = [
 ];
 
 describe('the four dictionaries', () => {
-  it('hold the same 667 keys in the same order', () => {
-    expect(KEYS).toHaveLength(667);
+  it('hold the same 668 keys in the same order', () => {
+    expect(KEYS).toHaveLength(668);
     for (const lang of OTHERS) expect(Object.keys(DICTS[lang])).toEqual(KEYS);
   });
 

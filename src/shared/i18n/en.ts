@@ -347,6 +347,7 @@ export const en = {
   'newAud.fromClipboard': 'from the clipboard',
   'newAud.more': '… and {n} more',
   'newAud.none': 'No email address found: check the file or text.',
+  'newAud.readFailed': 'The list could not be read. Try again; if it keeps failing, restart the application.',
   'newAud.columns': 'Columns',
   'newAud.headerRow': 'First row = header',
   'newAud.delimiter': 'Separator',

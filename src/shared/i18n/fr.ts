@@ -348,6 +348,7 @@ export const fr: Dict = {
   'newAud.fromClipboard': 'du presse-papiers',
   'newAud.more': '… et {n} de plus',
   'newAud.none': 'Aucune adresse e-mail trouvée : vérifiez le fichier ou le texte.',
+  'newAud.readFailed': "La liste n'a pas pu être lue. Réessayez ; si l'erreur persiste, redémarrez l'application.",
   'newAud.columns': 'Colonnes',
   'newAud.headerRow': 'Première ligne = en-tête',
   'newAud.delimiter': 'Séparateur',

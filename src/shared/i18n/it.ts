@@ -348,6 +348,7 @@ export const it: Dict = {
   'newAud.fromClipboard': 'dagli appunti',
   'newAud.more': '… altri contatti: {n}',
   'newAud.none': 'Nessun indirizzo email trovato: controlla il file o il testo.',
+  'newAud.readFailed': "Non è stato possibile leggere la lista. Riprova; se non funziona ancora, riavvia l'applicazione.",
   'newAud.columns': 'Colonne',
   'newAud.headerRow': 'Prima riga = intestazione',
   'newAud.delimiter': 'Separatore',

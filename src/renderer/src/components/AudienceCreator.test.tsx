@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { Audience, ImportResult } from '../../../shared/types';
 import { notices, renderScreen } from '../../../../test/audienceScreens';
@@ -249,7 +250,7 @@ describe('the grid of a table', () => {
 describe('saving', () => {
   it('creates the list together with its contacts and names the suppressed ones', async () => {
     const created = audience({ id: 42, name: 'Kunden', contactCount: 12 });
-    const stageContacts = vi.fn(async (_id: string, part: unknown[]) => part.length);
+    const stageContacts = vi.fn(async (_id: string, _index: number, part: unknown[]) => part.length);
     const createStaged = vi.fn(async () => ({ audience: created, result: importResult({ added: 12, unsubscribed: 2 }) }));
     const onCreated = vi.fn();
     await renderScreen(<AudienceCreator onCreated={onCreated} />, {
@@ -261,8 +262,9 @@ describe('saving', () => {
     fireEvent.change(screen.getByLabelText('List name'), { target: { value: ' Kunden ' } });
     fireEvent.keyDown(screen.getByLabelText('List name'), { key: 'Enter' });
     await flush();
-    const [importId, sent] = stageContacts.mock.calls[0] as unknown as [string, { email: string }[]];
+    const [importId, index, sent] = stageContacts.mock.calls[0] as unknown as [string, number, { email: string }[]];
     expect(stageContacts).toHaveBeenCalledOnce();
+    expect(index).toBe(0);
     expect(sent).toHaveLength(12);
     expect(sent[0]).toEqual({ email: 'p0@example.ch', firstName: 'Pa', lastName: 'Müller' });
     expect(createStaged).toHaveBeenCalledWith(' Kunden ', importId);
@@ -293,7 +295,7 @@ describe('saving', () => {
 
   it('a list too large for one socket message goes in parts under one import id and is imported once', async () => {
     const lines = Array.from({ length: 130_000 }, (_, i) => `member.${i}@verein.example`);
-    const stageContacts = vi.fn(async (_id: string, part: unknown[]) => part.length);
+    const stageContacts = vi.fn(async (_id: string, _index: number, part: unknown[]) => part.length);
     const importStaged = vi.fn(async () => importResult({ added: 130_000 }));
     const importContacts = vi.fn();
     await renderScreen(<AudienceCreator into={audience()} />, {
@@ -304,13 +306,47 @@ describe('saving', () => {
     await flush();
     fireEvent.click(button('Import 130000 contacts'));
     await flush();
-    const calls = stageContacts.mock.calls as unknown as [string, { email: string }[]][];
+    const calls = stageContacts.mock.calls as unknown as [string, number, { email: string }[]][];
     expect(calls.length).toBeGreaterThan(1);
     expect(new Set(calls.map(([id]) => id)).size).toBe(1);
-    expect(calls.flatMap(([, part]) => part.map((c) => c.email))).toEqual(lines);
+    expect(calls.map(([, index]) => index)).toEqual(calls.map((_, i) => i));
+    expect(calls.flatMap(([, , part]) => part.map((c) => c.email))).toEqual(lines);
     expect(importStaged).toHaveBeenCalledExactlyOnceWith(7, calls[0][0]);
     expect(importContacts).not.toHaveBeenCalled();
     expect(notices()).toEqual(['ok: Import complete: 130000 added.']);
+  });
+
+  it('an import whose screen is left while its parts travel stops there, without a notice', async () => {
+    const lines = Array.from({ length: 130_000 }, (_, i) => `member.${i}@verein.example`);
+    let arrive!: () => void;
+    const stageContacts = vi.fn(() => new Promise<number>((resolve) => (arrive = () => resolve(1))));
+    const importStaged = vi.fn(async () => importResult());
+    function Leavable() {
+      const [shown, setShown] = useState(true);
+      return (
+        <>
+          {shown && <AudienceCreator into={audience()} />}
+          <button type="button" onClick={() => setShown(false)}>
+            Leave
+          </button>
+        </>
+      );
+    }
+    await renderScreen(<Leavable />, {
+      clipboard: { readText: async () => lines.join('\n') },
+      audiences: { stageContacts, importStaged },
+    });
+    fireEvent.click(button('Paste'));
+    await flush();
+    fireEvent.click(button('Import 130000 contacts'));
+    await flush();
+    expect(stageContacts).toHaveBeenCalledOnce();
+    fireEvent.click(button('Leave'));
+    arrive();
+    await flush();
+    expect(stageContacts).toHaveBeenCalledOnce();
+    expect(importStaged).not.toHaveBeenCalled();
+    expect(notices()).toEqual([]);
   });
 
   it('confirming stays disabled for a blank name and while the creation runs; a failure keeps the preview', async () => {

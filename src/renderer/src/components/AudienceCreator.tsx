@@ -60,6 +60,17 @@ interface Source {
 
 let imports = 0;
 
+/** What a reading answers when its element went away under it. */
+const CLOSED = new Error('the list reader was closed');
+/** An action that a closed reader ends without a notice. */
+const unlessClosed = (fn: () => Promise<void>) => async () => {
+  try {
+    await fn();
+  } catch (e) {
+    if (e !== CLOSED) throw e;
+  }
+};
+
 const hasFiles = (e: DragEvent) => Array.from(e.dataTransfer?.types ?? []).includes('Files');
 
 /** Follows files dragged over the whole window and hands over the first dropped file while `enabled`. */
@@ -158,9 +169,10 @@ export function AudienceCreator({
     try {
       const next = await request(r);
       if (ticket === latest.current) setView(next);
-    } catch (e) {
-      // A reader closed under a request (a new list, Cancel, the element gone) answers nothing worth a notice.
-      if (ticket === latest.current) throw e;
+    } catch {
+      // A reader closed under a request (a new list, Cancel, the element gone) answers nothing worth a notice;
+      // any other failure is a reader that could not read the list (its worker did not load or stopped).
+      if (ticket === latest.current) throw new Error(t('newAud.readFailed'));
     } finally {
       if (ticket === latest.current) setPending(false);
     }
@@ -172,9 +184,11 @@ export function AudienceCreator({
     const opened = openListReader();
     reader.current = opened;
     setPasteOpen(false);
-    if (name !== null) setListName((typed) => (typed.trim() === '' ? listNameOf(name) : typed));
     await follow((r) => r.load(text));
-    if (reader.current === opened) setSource({ name });
+    if (reader.current !== opened) return;
+    // Only a list that was read proposes its name: a failed reading leaves the field as it was.
+    if (name !== null) setListName((typed) => (typed.trim() === '' ? listNameOf(name) : typed));
+    setSource({ name });
   }, []); // eslint-disable-line react-hooks/exhaustive-deps
 
   const reset = () => {
@@ -233,10 +247,15 @@ export function AudienceCreator({
    * that fits in one part is handed back to go in one request.
    */
   const stageParts = async (r: ListReader, always: boolean): Promise<{ importId: string } | { part: ContactInput[] }> => {
-    const parts = await r.partCount();
-    if (parts === 1 && !always) return { part: await r.part(0) };
+    const read = <T,>(answer: Promise<T>) =>
+      answer.catch(() => {
+        // A reader closed because the element went away answers with no notice.
+        throw reader.current === r ? new Error(t('newAud.readFailed')) : CLOSED;
+      });
+    const parts = await read(r.partCount());
+    if (parts === 1 && !always) return { part: await read(r.part(0)) };
     const importId = `${Date.now()}-${++imports}`;
-    for (let i = 0; i < parts; i++) await api.audiences.stageContacts(importId, await r.part(i));
+    for (let i = 0; i < parts; i++) await api.audiences.stageContacts(importId, i, await read(r.part(i)));
     return { importId };
   };
 
@@ -245,7 +264,7 @@ export function AudienceCreator({
     if (!canConfirm || !r) return;
     if (into) {
       const invalidHere = view?.invalid ?? 0;
-      void run(async () => {
+      void run(unlessClosed(async () => {
         const staged = await stageParts(r, false);
         const res =
           'part' in staged
@@ -259,10 +278,10 @@ export function AudienceCreator({
         push(t('import.done', { parts: parts.join(', ') }), 'ok');
         reset();
         onImported?.();
-      });
+      }));
       return;
     }
-    void run(async () => {
+    void run(unlessClosed(async () => {
       // The list is created together with its contacts, so a failed import leaves no empty list behind.
       const staged = (await stageParts(r, true)) as { importId: string };
       const { audience, result: res } = await api.audiences.createStaged(listName, staged.importId);
@@ -271,7 +290,7 @@ export function AudienceCreator({
       push(text, 'ok');
       reset();
       onCreated?.(audience);
-    });
+    }));
   };
 
   if (!source || !view) {

@@ -26,12 +26,23 @@ function readerOver(send: Send, close: () => void): ListReader {
   };
 }
 
-/** Requests go to one worker, which answers them in order. */
+/**
+ * Requests go to one worker, which answers them in order. A worker that could not start or stopped answers every
+ * request, also every later one, with a failure: nothing waits for it.
+ */
 function workerReader(): ListReader {
-  const worker = new Worker(new URL('./listReader.worker.ts', import.meta.url), { type: 'module' });
+  let worker: Worker;
+  try {
+    worker = new Worker(new URL('./listReader.worker.ts', import.meta.url), { type: 'module' });
+  } catch (e) {
+    const failure = e instanceof Error ? e : new Error(String(e));
+    return readerOver(() => Promise.reject(failure), () => undefined);
+  }
   const waiting = new Map<number, { resolve: (v: unknown) => void; reject: (e: Error) => void }>();
   let next = 0;
+  let stopped: string | null = null;
   const failAll = (message: string) => {
+    stopped = message;
     for (const w of waiting.values()) w.reject(new Error(message));
     waiting.clear();
   };
@@ -48,6 +59,7 @@ function workerReader(): ListReader {
   };
   const send: Send = (request) =>
     new Promise((resolve, reject) => {
+      if (stopped !== null) return reject(new Error(stopped));
       const id = ++next;
       waiting.set(id, { resolve, reject });
       worker.postMessage({ id, request });

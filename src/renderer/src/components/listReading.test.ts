@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ListReading, PART_BYTES, runRequest } from './listReading';
+import { ListReading, PART_BYTES, SHOWN_CHARS, runRequest } from './listReading';
 
 describe('a list read for import', () => {
   it('hands out the contacts in parts that each fit the socket, all of them once and in order', () => {
@@ -31,6 +31,23 @@ describe('a list read for import', () => {
     const again = reading.reread({ delimiter: ';', hasHeader: false });
     expect(again).toMatchObject({ rowCount: 82, found: 80, invalid: 2 });
     expect(reading.part(0)).toHaveLength(80);
+  });
+
+  it('hands the screen at most a screenful of any cell, header or name, and the import all of it', () => {
+    const long = 'x'.repeat(1_000_000);
+    const table = new ListReading(`Name;E-Mail;${'H'.repeat(5_000)}\n${long};anna@example.ch;x${'🙂'.repeat(SHOWN_CHARS)}`);
+    const d = table.view().detection;
+    if (d.mode !== 'table') throw new Error('a table was expected');
+    expect(d.headers.map((h) => h.length)).toEqual([4, 6, SHOWN_CHARS + 1]);
+    expect(d.rows[0][0]).toBe(`${'x'.repeat(SHOWN_CHARS)}…`);
+    expect(d.rows[0][1]).toBe('anna@example.ch');
+    // A cut never splits a character written as two units.
+    expect(d.rows[0][2]).toBe(`x${'🙂'.repeat(SHOWN_CHARS / 2 - 1)}…`);
+    expect(table.part(0)).toEqual([{ email: 'anna@example.ch', firstName: long, lastName: '' }]);
+
+    const free = new ListReading(`A${'a'.repeat(1_000_000)} Muster <anna@example.ch>`);
+    expect(free.view().preview).toEqual([{ email: 'anna@example.ch', firstName: `A${'a'.repeat(SHOWN_CHARS - 1)}…`, lastName: 'Muster' }]);
+    expect(free.part(0)[0].firstName).toHaveLength(1_000_001);
   });
 
   it('answers requests only about a loaded list', () => {

@@ -8,6 +8,11 @@ export const GRID_ROWS = 50;
 /** Columns shown in the grid: one line of a file can hold millions of fields, more than a page can draw. */
 export const GRID_COLUMNS = 200;
 /**
+ * The most of one cell, header or name that the screen draws: a single field can hold millions of characters,
+ * which a page takes seconds to lay out. A longer text is cut and ends in "…"; a cut cell is never an address.
+ */
+export const SHOWN_CHARS = 1_000;
+/**
  * The most that one part of an import may take on the socket, counted as if every character needed a six-byte
  * escape: far below the socket's message limit whatever the names hold.
  */
@@ -16,19 +21,31 @@ export const PART_BYTES = 16 * 1024 * 1024;
 /** What the screen shows of a list: a table's first rows or the first contacts, and the counts of all. */
 export interface ListView {
   /**
-   * The detection with only the first `GRID_ROWS` data rows and `GRID_COLUMNS` columns of a table, and no
-   * free-text contacts.
+   * The detection with only the first `GRID_ROWS` data rows and `GRID_COLUMNS` columns of a table, each text cut
+   * to `SHOWN_CHARS`, and no free-text contacts.
    */
   detection: Detection;
   /** Data rows and columns of a table in all. */
   rowCount: number;
   columnCount: number;
-  /** The first `PREVIEW_ROWS` contacts found. */
+  /** The first `PREVIEW_ROWS` contacts found, each text cut to `SHOWN_CHARS`. */
   preview: ContactInput[];
   found: number;
   invalid: number;
   duplicates: number;
 }
+
+function shown(text: string): string {
+  if (text.length <= SHOWN_CHARS) return text;
+  const code = text.charCodeAt(SHOWN_CHARS - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? SHOWN_CHARS - 1 : SHOWN_CHARS) + '…';
+}
+
+const shownContact = (c: ContactInput): ContactInput => ({
+  email: shown(c.email),
+  firstName: shown(c.firstName),
+  lastName: shown(c.lastName),
+});
 
 const sizeOf = (c: ContactInput) => 48 + 6 * (c.email.length + (c.firstName?.length ?? 0) + (c.lastName?.length ?? 0));
 
@@ -45,20 +62,20 @@ export class ListReading {
   view(): ListView {
     const d = this.detection;
     const { contacts, invalid, duplicates } = this.result;
-    const shown =
+    const detection: Detection =
       d.mode === 'table'
         ? {
             ...d,
-            headers: d.headers.slice(0, GRID_COLUMNS),
+            headers: d.headers.slice(0, GRID_COLUMNS).map(shown),
             roles: d.roles.slice(0, GRID_COLUMNS),
-            rows: d.rows.slice(0, GRID_ROWS).map((row) => row.slice(0, GRID_COLUMNS)),
+            rows: d.rows.slice(0, GRID_ROWS).map((row) => row.slice(0, GRID_COLUMNS).map(shown)),
           }
-        : { mode: 'freeform' as const, contacts: [] };
+        : { mode: 'freeform', contacts: [] };
     return {
-      detection: shown,
+      detection,
       rowCount: d.mode === 'table' ? d.rows.length : 0,
       columnCount: d.mode === 'table' ? d.roles.length : 0,
-      preview: contacts.slice(0, PREVIEW_ROWS),
+      preview: contacts.slice(0, PREVIEW_ROWS).map(shownContact),
       found: contacts.length,
       invalid,
       duplicates,

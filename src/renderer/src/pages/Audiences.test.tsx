@@ -95,7 +95,7 @@ describe('the audiences page', () => {
   it('a list created with contacts opens in the detail with its import closed', async () => {
     const { state, audiences } = backend([aud(1, 'Alpha', 0)], []);
     const staged: { email: string }[] = [];
-    const stageContacts = vi.fn(async (_id: string, part: { email: string }[]) => staged.push(...part));
+    const stageContacts = vi.fn(async (_id: string, _index: number, part: { email: string }[]) => staged.push(...part));
     const createStaged = vi.fn(async (name: string) => {
       state.lists.push(aud(9, name, 0));
       state.contacts.push(...staged.map((c, i) => contact(100 + i, c.email, { audienceId: 9 })));
