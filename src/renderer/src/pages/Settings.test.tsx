@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { makeT } from '../../../shared/i18n';
 import type { PersonData } from '../../../shared/types';
 import { failing, installApi, renderInFrame } from '../../../../test/frameScreens';
@@ -63,6 +63,8 @@ describe('the settings page', () => {
     const fake = setUp({ 'settings:getAutoResume': () => new Promise<boolean>((r) => (answer = r)) });
     const box = (await screen.findByLabelText(t('settings.autoResume'))) as HTMLInputElement;
     expect(box.disabled).toBe(true);
+    // The question may reach the back end a moment after the box is drawn.
+    await waitFor(() => expect(fake.api.settings.getAutoResume).toHaveBeenCalled());
     await act(async () => answer(false));
     expect(box.disabled).toBe(false);
     fireEvent.click(box);
