@@ -160,4 +160,25 @@ describe('the campaign wizard in the window', () => {
     await wizard.waitFor({ state: 'detached' });
     expect((await campaigns()).find((c) => c.name === 'Fermeture estivale')?.scheduledAt).toBe(new Date(2032, 4, 6, 7, 8).getTime());
   });
+
+  it('leaves no campaign behind when Cancel follows a step change that is still creating the draft', async () => {
+    const fr = (key: TKey) => translate('fr', key);
+    const before = (await campaigns()).length;
+    await page.getByRole('button', { name: fr('camp.new'), exact: true }).click();
+    const wizard = page.locator('.wiz-sheet');
+    await wizard.getByLabel(fr('msg.subject'), { exact: true }).fill('Annulé aussitôt');
+    // Both in one go, as a quick second click: the creation asked for by Next has not answered yet.
+    await page.evaluate(
+      ([next, cancel]) => {
+        const buttons = [...document.querySelectorAll<HTMLButtonElement>('.wiz-foot button')];
+        buttons.find((b) => b.textContent === next)!.click();
+        buttons.find((b) => b.textContent === cancel)!.click();
+      },
+      [fr('wiz.next'), fr('wiz.cancel')],
+    );
+    await wizard.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect((await campaigns()).map((c) => c.name)).not.toContain('Annulé aussitôt');
+    expect((await campaigns()).length).toBe(before);
+  });
 });
