@@ -132,6 +132,7 @@ describe('the date-and-time field', () => {
   it.each<[string, string, string, string]>([
     ['', '31122031 1622', '31.12.2031, 16:22', '2031-12-31T16:22'],
     ['', '6.5.2031 7:08', '06.05.2031, 07:08', '2031-05-06T07:08'],
+    ['', '6.5.31 7:08', '06.05.2031, 07:08', '2031-05-06T07:08'],
     // A first digit that no second one could follow fills its part at once: day 4, month 4, hour 7.
     ['', '4420317 59', '04.04.2031, 07:59', '2031-04-04T07:59'],
     // What a part held goes as soon as a digit is typed into it.

@@ -201,6 +201,8 @@ export function DateTimeField({ value, onChange, label, className }: { value: st
             onBlur={() => {
               // From the state as it is now: the digit that filled the part may not have been drawn yet.
               if (piece.part !== 'year') setParts((p) => (p[piece.part].length === 1 ? { ...p, [piece.part]: pad(p[piece.part]) } : p));
+              // A two-digit year is of this century, as in the window's short dates ("06.05.31").
+              else if (parts.year.length === 2) put('year', `20${parts.year}`);
             }}
           />
         ),
