@@ -74,8 +74,10 @@ describe('closing while mailings are planned', () => {
 });
 
 describe('a second start', () => {
-  it('over the same data folder runs no second back end, and does not claim a window that the first has not', async () => {
+  it('over the same data folder runs no second back end, does not claim a window that the first has not, and has a fresh address printed', async () => {
     const { page, backend } = await open();
+    const printed = () => backend.lines.filter((l) => /^Poskel Mailer: http/.test(l));
+    expect(printed()).toHaveLength(1);
     const second = spawnSync(process.execPath, ['--import', 'tsx', 'src/main/index.ts', '--no-window'], {
       env: { ...process.env, POSKEL_DATA_DIR: backend.dataDir, DISPLAY: '' },
       encoding: 'utf8',
@@ -88,5 +90,12 @@ describe('a second start', () => {
     expect(second.stderr).toContain('without a window');
     expect(second.stderr).not.toMatch(/window was brought forward/);
     expect(await page.evaluate(() => window.api.worker.status())).toEqual({ activeCampaigns: 0, nextScheduledAt: null });
+
+    // The first address was used by the page; the new one opens the window again, once that page is closed.
+    await expect.poll(() => printed().length).toBe(2);
+    await page.close();
+    const again = await (await browser.newContext()).newPage();
+    await again.goto(printed()[1].replace('Poskel Mailer: ', ''));
+    expect(await again.evaluate(() => window.api.worker.status())).toEqual({ activeCampaigns: 0, nextScheduledAt: null });
   });
 });

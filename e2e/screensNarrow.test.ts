@@ -23,7 +23,7 @@ const SHOTS = process.env.POSKEL_SCREENSHOTS;
 function cutCounts(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const cut: string[] = [];
-    for (const el of document.querySelectorAll<HTMLElement>('.page *')) {
+    for (const el of document.querySelectorAll<HTMLElement>('.page *, .wiz-sheet *')) {
       const text = el.innerText ?? '';
       if (!/\d/.test(text) || el.offsetParent === null || el.closest('.state-answer')) continue;
       const style = getComputedStyle(el);
@@ -58,7 +58,8 @@ async function seed(win: AppWindow, smtp: TestSmtpServer, lang: Lang): Promise<v
         await api.campaigns.update(draft.id, { audienceId: audience.id, profileId, wizardStep: 4 });
         await api.campaigns.activate(draft.id);
       }
-      const draft = await api.campaigns.createDraft({ name: 'Brouillon', subject: 'x', body: 'y' });
+      // The wizard names a draft after its subject at each save.
+      const draft = await api.campaigns.createDraft({ name: 'Brouillon', subject: 'Brouillon', body: 'y' });
       await api.campaigns.update(draft.id, { wizardStep: 2 });
     },
     {
@@ -129,7 +130,24 @@ describe.each([
       await page.locator('.nav-item', { hasText: tr('nav.settings') }).click();
       await page.getByRole('heading', { name: tr('settings.title') }).first().waitFor();
     }],
+    // The draft's wizard over each of its steps, with a new profile's form (limits and their estimate) in the
+    // sender step and a planned time in the review.
+    ['wizard-message', async () => {
+      await page.locator('.nav-item', { hasText: tr('nav.campaigns') }).click();
+      await page.locator('tbody tr', { hasText: 'Brouillon' }).click();
+      await wizardStep(1).click();
+    }],
+    ['wizard-recipients', () => wizardStep(2).click()],
+    ['wizard-sender', async () => {
+      await wizardStep(3).click();
+      await page.locator('.wiz-sheet').getByRole('button', { name: new RegExp(tr('profiles.new')) }).click();
+    }],
+    ['wizard-review', async () => {
+      await wizardStep(4).click();
+      await page.locator('.wiz-sheet').getByRole('radio', { name: tr('sch.later'), exact: true }).click();
+    }],
   ];
+  const wizardStep = (n: number) => page.locator('.wiz-stepper button').nth(n - 1);
 
   it.each(SIZES)('at $width × $height shows every count whole on every screen', async (size) => {
     await page.setViewportSize(size);
@@ -142,7 +160,9 @@ describe.each([
       if (SHOTS) await page.screenshot({ path: join(SHOTS, `${lang}-${name}-${size.width}.png`) });
       for (const text of await cutCounts(page)) faults.push(`${name}: cut ${JSON.stringify(text)}`);
       if (lang === 'fr') {
-        const shown = SERVER_TEXTS.reduce((all, server) => all.split(server).join(''), await page.locator('body').innerText());
+        // The marks between a date field's parts stand alone on their lines in the page's text.
+        const apart = [...SERVER_TEXTS, ...(await page.locator('.datetime-field').allInnerTexts())];
+        const shown = apart.reduce((all, text) => all.split(text).join(''), await page.locator('body').innerText());
         for (const f of frenchSpacingFaults(shown)) faults.push(`${name}: spacing ${JSON.stringify(f)}`);
       }
     }

@@ -91,3 +91,33 @@ it('sets up, tests and deletes a profile, with its suppression list, through the
   await page.getByRole('button', { name: 'Add profile' }).waitFor();
   expect(await page.evaluate(() => window.api.profiles.list())).toEqual([]);
 });
+
+it('lists a new profile that the database gives the id of the profile deleted just before', async () => {
+  await page.evaluate(async (port) => {
+    for (const name of ['Alpha', 'Beta']) {
+      await window.api.profiles.save({
+        name, presetId: null, host: '127.0.0.1', port, security: 'starttls', username: 'office@example.com', fromName: '', fromEmail: 'office@example.com',
+        limits: { perMinute: 0, perHour: 0, perDay: 0, minDelaySec: 0 }, keepAlive: true, bounce: { enabled: false, imapHost: '', imapPort: 993, imapSecurity: 'tls' },
+      });
+    }
+  }, smtp.port);
+  await page.locator('.nav-item', { hasText: 'Messages' }).click();
+  await page.locator('.nav-item', { hasText: 'Profiles' }).click();
+  await page.locator('.profile-row', { hasText: 'Beta' }).click();
+  const beta = (await page.evaluate(() => window.api.profiles.list())).find((p) => p.name === 'Beta')!;
+  await page.getByRole('button', { name: 'Delete' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Delete' }).click();
+  // The first test's notice of the same words may still be there.
+  await expect.poll(() => page.evaluate(() => window.api.profiles.list().then((l) => l.length))).toBe(1);
+
+  await page.getByRole('button', { name: 'New profile' }).click();
+  await page.getByLabel(/^Provider/).selectOption('custom');
+  await page.getByLabel(/^SMTP server/).fill('127.0.0.1');
+  await page.getByLabel(/^Username/).fill('office@example.com');
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect.poll(() => page.evaluate(() => window.api.profiles.list().then((l) => l.length))).toBe(2);
+  const listed = await page.evaluate(() => window.api.profiles.list());
+  expect(listed.find((p) => p.name === '127.0.0.1')?.id).toBe(beta.id);
+  await page.locator('.profile-row.active', { hasText: '127.0.0.1' }).waitFor();
+  await expect.poll(() => page.locator('.profile-row').allInnerTexts()).toHaveLength(2);
+});

@@ -129,4 +129,56 @@ describe('the campaign wizard in the window', () => {
     }
     expect((await campaigns()).find((c) => c.name === 'Autumn notice')?.scheduledAt).toBe(new Date(2031, 4, 6, 7, 8).getTime());
   });
+
+  it('takes a time typed digit by digit over the proposed one, or pasted whole, and marks a day that does not exist', async () => {
+    // The window speaks French since the test before.
+    const fr = (key: TKey) => translate('fr', key);
+    await page.getByRole('button', { name: fr('camp.new'), exact: true }).click();
+    const wizard = page.locator('.wiz-sheet');
+    await wizard.getByLabel(fr('msg.subject'), { exact: true }).fill('Fermeture estivale');
+    await wizard.getByRole('button', { name: new RegExp(fr('wiz.step4')) }).click();
+    await wizard.getByRole('radio', { name: fr('sch.later'), exact: true }).click();
+    const when = wizard.getByRole('group', { name: fr('sch.later'), exact: true });
+    await when.getByRole('textbox', { name: 'jour', exact: true }).click();
+    await page.keyboard.type('31122031 1622');
+    await expect.poll(() => whenText(fr('sch.later'))).toBe('31.12.2031 16:22');
+
+    await when.getByRole('textbox', { name: 'mois', exact: true }).click();
+    await page.keyboard.type('2');
+    await expect.poll(() => whenText(fr('sch.later'))).toBe('31.02.2031 16:22');
+    expect(await when.getAttribute('class')).toContain('invalid');
+    expect(await wizard.getByRole('button', { name: fr('wiz.send'), exact: true }).isDisabled()).toBe(true);
+
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.evaluate(() => navigator.clipboard.writeText('06.05.2032 07:08'));
+    await when.getByRole('textbox', { name: 'heure', exact: true }).click();
+    await page.keyboard.press('Control+V');
+    await expect.poll(() => whenText(fr('sch.later'))).toBe('06.05.2032 07:08');
+    expect(await when.getAttribute('class')).not.toContain('invalid');
+
+    await page.keyboard.press('Escape');
+    await wizard.waitFor({ state: 'detached' });
+    expect((await campaigns()).find((c) => c.name === 'Fermeture estivale')?.scheduledAt).toBe(new Date(2032, 4, 6, 7, 8).getTime());
+  });
+
+  it('leaves no campaign behind when Cancel follows a step change that is still creating the draft', async () => {
+    const fr = (key: TKey) => translate('fr', key);
+    const before = (await campaigns()).length;
+    await page.getByRole('button', { name: fr('camp.new'), exact: true }).click();
+    const wizard = page.locator('.wiz-sheet');
+    await wizard.getByLabel(fr('msg.subject'), { exact: true }).fill('Annulé aussitôt');
+    // Both in one go, as a quick second click: the creation asked for by Next has not answered yet.
+    await page.evaluate(
+      ([next, cancel]) => {
+        const buttons = [...document.querySelectorAll<HTMLButtonElement>('.wiz-foot button')];
+        buttons.find((b) => b.textContent === next)!.click();
+        buttons.find((b) => b.textContent === cancel)!.click();
+      },
+      [fr('wiz.next'), fr('wiz.cancel')],
+    );
+    await wizard.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    expect((await campaigns()).map((c) => c.name)).not.toContain('Annulé aussitôt');
+    expect((await campaigns()).length).toBe(before);
+  });
 });

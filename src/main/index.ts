@@ -304,7 +304,7 @@ export function secondStartText(dataDir: string, answer: SecondStartAnswer | nul
     case 'browser':
       return `${running}; its page was opened again in the web browser.`;
     case 'none':
-      return `${running} without a window; open the address that it printed when it started.`;
+      return `${running} without a window; it has printed a new address to open, where it runs.`;
     default:
       return `${running}.`;
   }

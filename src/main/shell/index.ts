@@ -133,7 +133,7 @@ export interface ShellOptions {
 
 /**
  * What a running instance did when a second start asked it to come forward: its window came to the front,
- * its page was handed to the default browser again, or nothing could be shown (it runs without a window).
+ * its page was handed to the default browser again, or it runs without a window and printed a new address.
  */
 export type SecondStartAnswer = 'window' | 'browser' | 'none';
 

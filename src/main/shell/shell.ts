@@ -270,9 +270,9 @@ export async function startShell(options: ShellOptions): Promise<Shell> {
       void browser.show().catch(() => undefined);
       return 'window';
     }
-    if (options.noWindow) return 'none';
+    // The address printed at the start held a one-time token that the first page used: print a fresh one.
     printAddress();
-    return 'browser';
+    return options.noWindow ? 'none' : 'browser';
   });
 
   async function pickListFile(maxBytes: number): Promise<ListFileChoice> {

@@ -1,5 +1,6 @@
-import { useEffect, useMemo, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type ClipboardEvent, type KeyboardEvent } from 'react';
 import { DATE_LOCALE } from '../../../../shared/i18n';
+import { fromLocalInput } from '../../api';
 import { useI18n } from '../../i18n';
 import './DateTimeField.css';
 
@@ -36,6 +37,35 @@ function split(value: string): Parts {
 
 const pad = (text: string) => text.padStart(2, '0');
 
+/**
+ * The parts of a pasted date and time: year first with hyphens ("2031-05-06 07:08"), or five groups of digits in
+ * the field's own order ("06.05.2031 07:08"), or three for the date alone, which keeps the time. A two-digit
+ * year is of this century, as in the window's short dates ("06.05.31, 07:08").
+ */
+function pasted(text: string, order: Part[], current: Parts): Parts | null {
+  const iso = /^(\d{4})-(\d{1,2})-(\d{1,2})(?:[T ](\d{1,2}):(\d{2}))?/.exec(text.trim());
+  if (iso) {
+    const [, year, month, day, hour, minute] = iso;
+    return { year, month: pad(month), day: pad(day), ...(hour ? { hour: pad(hour), minute } : { hour: current.hour, minute: current.minute }) };
+  }
+  const groups = text.match(/\d+/g) ?? [];
+  if (groups.length !== 5 && groups.length !== 3) return null;
+  const next = { ...current };
+  for (const [i, digits] of groups.entries()) {
+    const part = order.filter((p) => groups.length === 5 || p === 'year' || p === 'month' || p === 'day')[i];
+    const text = part === 'year' && digits.length === 2 ? `20${digits}` : digits;
+    if (text.length > LENGTH[part]) return null;
+    next[part] = part === 'year' ? text : pad(text);
+  }
+  return next;
+}
+
+/** The current local date and time's value of a part, where an arrow key starts in an empty part. */
+function nowPart(part: Part): number {
+  const d = new Date();
+  return { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate(), hour: d.getHours(), minute: d.getMinutes() }[part];
+}
+
 /** The text of a local date-and-time input, or '' while a part is missing, as the browser's own field does. */
 function join(p: Parts): string {
   if (p.year.length !== 4 || !p.month || !p.day || !p.hour || !p.minute) return '';
@@ -52,6 +82,8 @@ export function DateTimeField({ value, onChange, label, className }: { value: st
   const pieces = useMemo(() => layout(locale), [locale]);
   const names = useMemo(() => new Intl.DisplayNames([locale], { type: 'dateTimeField' }), [locale]);
   const [parts, setParts] = useState(() => split(value));
+  // The part being typed into: the first digit typed into any other part replaces what it holds.
+  const typing = useRef<Part | null>(null);
   // The text last handed out: a different value from outside replaces what is typed.
   const sent = useRef(value);
   const inputs = useRef(new Map<Part, HTMLInputElement>());
@@ -85,24 +117,54 @@ export function DateTimeField({ value, onChange, label, className }: { value: st
 
   const onKey = (part: Part, e: KeyboardEvent<HTMLInputElement>) => {
     const own = parts[part];
-    if (e.key === 'ArrowUp' || e.key === 'ArrowDown') {
+    if (/^\d$/.test(e.key) && !e.ctrlKey && !e.metaKey && !e.altKey) {
+      // Digits are typed as into the browser's own field: into a part just entered they replace what it
+      // holds, and the field moves on once the part is full or no further digit could belong to it.
+      e.preventDefault();
+      const text = typing.current === part && own.length < LENGTH[part] ? own + e.key : e.key;
+      typing.current = part;
+      const done = text.length === LENGTH[part] || (part !== 'year' && Number(text) * 10 > RANGE[part][1]);
+      put(part, done && part !== 'year' ? pad(text) : text);
+      if (done) focusNext(part, 1);
+    } else if (e.key === 'ArrowUp' || e.key === 'ArrowDown') {
       e.preventDefault();
       const [low, high] = RANGE[part];
-      const n = own ? Number(own) + (e.key === 'ArrowUp' ? 1 : -1) : low;
+      const n = own ? Number(own) + (e.key === 'ArrowUp' ? 1 : -1) : nowPart(part);
       const wrapped = part === 'year' ? Math.min(high, Math.max(low, n)) : n > high ? low : n < low ? high : n;
       put(part, part === 'year' ? String(wrapped).padStart(4, '0') : pad(String(wrapped)));
     } else if (e.key === 'Backspace' && own === '') {
       e.preventDefault();
       focusNext(part, -1);
     } else if (e.key.length === 1 && !/\d/.test(e.key) && !e.ctrlKey && !e.metaKey) {
-      // A typed separator ("5.6.2031") moves on instead of being refused silently.
+      // A separator typed after the part's digits ("5.6.2031") moves on instead of being refused silently; one
+      // typed on arriving in a part that the field moved to by itself is the same separator again.
       e.preventDefault();
-      if (own) focusNext(part, 1);
+      if (own && typing.current === part) focusNext(part, 1);
     }
   };
 
+  const onPaste = (e: ClipboardEvent<HTMLInputElement>) => {
+    const next = pasted(e.clipboardData.getData('text'), order, parts);
+    if (!next) return;
+    e.preventDefault();
+    setParts(next);
+    const joined = join(next);
+    if (joined !== sent.current) {
+      sent.current = joined;
+      onChange(joined);
+    }
+  };
+
+  // Every part is there, yet the date or time does not exist (31.02., 24:00).
+  const joined = join(parts);
+  const invalid = joined !== '' && fromLocalInput(joined) === null;
+
   return (
-    <div role="group" aria-label={label} className={['datetime-field', className].filter(Boolean).join(' ')}>
+    <div
+      role="group"
+      aria-label={label}
+      className={['datetime-field', invalid ? 'invalid' : '', className].filter(Boolean).join(' ')}
+    >
       {pieces.map((piece, i) =>
         'text' in piece ? (
           <span key={i} className="datetime-mark" aria-hidden="true">
@@ -120,18 +182,27 @@ export function DateTimeField({ value, onChange, label, className }: { value: st
             autoComplete="off"
             className={`datetime-${piece.part}`}
             aria-label={names.of(piece.part)}
+            aria-invalid={invalid || undefined}
             size={LENGTH[piece.part]}
             maxLength={LENGTH[piece.part]}
             value={parts[piece.part]}
             onChange={(e) => {
               const text = e.target.value.replace(/\D/g, '').slice(0, LENGTH[piece.part]);
+              typing.current = piece.part;
               put(piece.part, text);
               if (text.length === LENGTH[piece.part]) focusNext(piece.part, 1);
             }}
             onKeyDown={(e) => onKey(piece.part, e)}
+            onPaste={onPaste}
+            onFocus={(e) => {
+              typing.current = null;
+              e.target.select();
+            }}
             onBlur={() => {
-              const own = parts[piece.part];
-              if (piece.part !== 'year' && own.length === 1) setParts((p) => ({ ...p, [piece.part]: pad(own) }));
+              // From the state as it is now: the digit that filled the part may not have been drawn yet.
+              if (piece.part !== 'year') setParts((p) => (p[piece.part].length === 1 ? { ...p, [piece.part]: pad(p[piece.part]) } : p));
+              // A two-digit year is of this century, as in the window's short dates ("06.05.31").
+              else if (parts.year.length === 2) put('year', `20${parts.year}`);
             }}
           />
         ),
