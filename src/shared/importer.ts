@@ -1,4 +1,5 @@
 import type { ContactInput, DedupeResult } from './types';
+import { decodeWindows1252 } from './windows1252';
 
 // White space: JavaScript's \s (every Unicode space, line breaks, the byte-order mark) and the next-line control,
 // which \s leaves out although Unicode counts it as white space.
@@ -110,21 +111,6 @@ const MIN_EMAIL_SHARE = 0.3;
 const FREEFORM_COLUMN_SHARE = 0.3;
 const FREEFORM_COLUMNS = 2;
 const MIN_NAME_SHARE = 0.6;
-
-// Node's own windows-1252 decoder reads 0x80–0x9F as Latin-1 controls, so the encoding is mapped here.
-const CP1252_HIGH = [
-  0x20ac, 0x81, 0x201a, 0x192, 0x201e, 0x2026, 0x2020, 0x2021, 0x2c6, 0x2030, 0x160, 0x2039, 0x152, 0x8d, 0x17d, 0x8f,
-  0x90, 0x2018, 0x2019, 0x201c, 0x201d, 0x2022, 0x2013, 0x2014, 0x2dc, 0x2122, 0x161, 0x203a, 0x153, 0x9d, 0x17e,
-  0x178,
-];
-
-// The native decoder does the bulk; Node's maps 0x80–0x9F like latin1, so that range is mapped here afterwards
-// (in Chromium it is already right, and the five unassigned bytes map to themselves either way).
-function decodeWindows1252(bytes: Uint8Array): string {
-  return new TextDecoder('windows-1252')
-    .decode(bytes)
-    .replace(/[\u0080-\u009f]/g, (c) => String.fromCharCode(CP1252_HIGH[c.charCodeAt(0) - 0x80]));
-}
 
 /** UTF-16 after its byte-order mark; else UTF-8 when the bytes are valid UTF-8 (a mark dropped); else windows-1252. */
 export function decodeFile(bytes: Uint8Array): string {

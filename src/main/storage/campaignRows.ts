@@ -159,18 +159,6 @@ const STAT_KEYS = ['total', 'pending', 'sent', 'failed', 'bounced'] as const;
 
 export const emptyStats = (): CampaignStats => ({ total: 0, pending: 0, sent: 0, failed: 0, bounced: 0 });
 
-/** Counts grouped by recipient status, as the database gives them. */
-export function statsFromCounts(rows: readonly { status: string; n: number }[]): CampaignStats {
-  const stats = emptyStats();
-  for (const { status, n } of rows) {
-    if (status === 'pending' || status === 'sent' || status === 'failed' || status === 'bounced') {
-      stats[status] += n;
-      stats.total += n;
-    }
-  }
-  return stats;
-}
-
 /** The counts kept at purge time; null when the stored text is not such an object. */
 export function parseStats(text: string | null): CampaignStats | null {
   if (text == null) return null;
