@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Page } from 'playwright-core';
 import { openAppWindow, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
+import { longTasks, observeLongTasks } from './windowProbes';
 
 const LIMIT = 20_000_000;
 
@@ -34,12 +35,8 @@ const FILES: [string, () => Buffer][] = [
   ['one name of 19 MB', () => Buffer.from(`A${'a'.repeat(LIMIT - 100)} <far@example.ch>\r\n`, 'latin1')],
 ];
 
-async function longest(page: Page): Promise<number> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
-    return Math.round(Math.max(0, ...w.__long.splice(0)));
-  });
-}
+/** The longest stretch the main thread was blocked since the last call, in ms. */
+const longest = async (page: Page) => (await longTasks(page)).max;
 
 export async function run(): Promise<void> {
   const folder = mkdtempSync(join(tmpdir(), 'poskel-bench-list-'));
@@ -47,13 +44,7 @@ export async function run(): Promise<void> {
   try {
     win = await openAppWindow({ viewport: WIDE_WINDOW });
     const { page } = win;
-    await page.addInitScript(() => {
-      const w = window as unknown as { __long: number[] };
-      w.__long = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__long.push(e.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    await observeLongTasks(page);
     await page.evaluate(() => window.api.about.acceptTerms());
     await page.reload();
     await page.waitForSelector('.frame');

@@ -8,7 +8,6 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Page } from 'playwright-core';
 import { openAppWindow, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
 import { startSmtpServer, type TestSmtpServer } from '../test/smtpServer';
 import { openDatabase } from '../src/main/db';
@@ -16,6 +15,7 @@ import { DB_FILE } from '../src/main/index';
 import { Store } from '../src/main/store';
 import type { SecretBox } from '../src/main/secrets';
 import { translate, type TKey } from '../src/shared/i18n';
+import { longTasks, observeLongTasks, watchSocket, type Channel } from './windowProbes';
 
 const RECIPIENTS = Number(process.env.POSKEL_BENCH_LIVE_RECIPIENTS ?? 400_000);
 const SUPPRESSIONS = Number(process.env.POSKEL_BENCH_LIVE_SUPPRESSIONS ?? 20_000);
@@ -69,49 +69,6 @@ async function seed(dataDir: string, smtpPort: number): Promise<void> {
   }
 }
 
-interface Channel {
-  times: number[];
-}
-
-/** Answer times per channel, read off the window's socket. */
-function watchSocket(page: Page) {
-  const channels = new Map<string, Channel>();
-  const open = new Map<number, { ch: string; at: number }>();
-  page.on('websocket', (ws) => {
-    ws.on('framesent', ({ payload }) => {
-      if (typeof payload !== 'string' || !payload.startsWith('{"t":"req"')) return;
-      const msg = JSON.parse(payload) as { id: number; ch: string };
-      open.set(msg.id, { ch: msg.ch, at: performance.now() });
-    });
-    ws.on('framereceived', ({ payload }) => {
-      if (typeof payload !== 'string') return;
-      const m = /^\{"t":"res","id":(\d+)/.exec(payload);
-      const req = m && open.get(Number(m[1]));
-      if (!req) return;
-      open.delete(Number(m[1]));
-      const c = channels.get(req.ch) ?? { times: [] };
-      c.times.push(performance.now() - req.at);
-      channels.set(req.ch, c);
-    });
-  });
-  return {
-    /** Forgets what was counted so far and hands it back, with the requests still unanswered. */
-    take() {
-      const out = new Map(channels);
-      channels.clear();
-      return { answered: out, unanswered: open.size };
-    },
-  };
-}
-
-async function longTasks(page: Page): Promise<{ count: number; max: number }> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
-    const list = w.__long.splice(0);
-    return { count: list.length, max: Math.round(Math.max(0, ...list)) };
-  });
-}
-
 const ms = (n: number) => `${Math.round(n)} ms`;
 const slowest = (answered: Map<string, Channel>) =>
   [...answered]
@@ -134,13 +91,7 @@ export async function run(): Promise<void> {
     win = await openAppWindow({ viewport: WIDE_WINDOW, env: { POSKEL_DATA_DIR: dataDir } });
     const { page } = win;
     const socket = watchSocket(page);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __long: number[] };
-      w.__long = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__long.push(e.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    await observeLongTasks(page);
     const activated = performance.now();
     const campaignId = await page.evaluate(async () => {
       await window.api.about.acceptTerms();
@@ -184,7 +135,8 @@ export async function run(): Promise<void> {
         const p0 = performance.now();
         await page.waitForTimeout(PHASE_MS);
         const rate = ((smtp.received - r0) / (performance.now() - p0)) * 1000;
-        const { answered, unanswered } = socket.take();
+        const unanswered = socket.unanswered();
+        const answered = socket.take();
         rates.get(view)!.push(rate);
         const worst = answers.get(view)!;
         for (const [ch, c] of answered) worst.set(ch, Math.max(worst.get(ch) ?? 0, ...c.times));
@@ -216,10 +168,10 @@ export async function run(): Promise<void> {
     await page.waitForFunction(() => document.querySelector('.unsub-email') !== null, null, { polling: 'raf', timeout: 120_000 });
     const opened = performance.now() - o0;
     const openLong = await longTasks(page);
-    const openAnswers = socket.take().answered;
+    const openAnswers = socket.take();
     await page.waitForTimeout(PHASE_MS);
     const followLong = await longTasks(page);
-    const follow = socket.take().answered;
+    const follow = socket.take();
     console.log(
       `\nprofile page with ${SUPPRESSIONS.toLocaleString('en-GB')} suppressions: open ${ms(opened)} (long tasks ${openLong.count}, longest ${ms(openLong.max)}; ${slowest(openAnswers)})`,
     );

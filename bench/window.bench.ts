@@ -7,10 +7,10 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import type { Page } from 'playwright-core';
 import { officeProfile, openAppWindow, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
 import { startSmtpServer, type TestSmtpServer } from '../test/smtpServer';
 import { translate, type TKey } from '../src/shared/i18n';
+import { longTasks, observeLongTasks, watchSocket } from './windowProbes';
 
 const ROWS = 100_000;
 const PASTED = 5_000;
@@ -32,58 +32,6 @@ function bigExport(rows = ROWS): Buffer {
     else lines.push(`${first};${last};person.${i}@example-${i % 97}.ch;${8000 + (i % 900)};${town};${phone}`);
   }
   return Buffer.from(lines.join('\r\n'), 'latin1');
-}
-
-interface Channel {
-  times: number[];
-  bytes: number;
-}
-
-/** Answer times per channel and change notices, read off the window's socket. */
-function watchSocket(page: Page) {
-  const channels = new Map<string, Channel>();
-  const open = new Map<number, { ch: string; at: number }>();
-  let notices = 0;
-  page.on('websocket', (ws) => {
-    ws.on('framesent', ({ payload }) => {
-      if (typeof payload !== 'string' || !payload.startsWith('{"t":"req"')) return;
-      const msg = JSON.parse(payload) as { id: number; ch: string };
-      open.set(msg.id, { ch: msg.ch, at: performance.now() });
-    });
-    ws.on('framereceived', ({ payload }) => {
-      if (typeof payload !== 'string') return;
-      if (payload.startsWith('{"t":"evt"')) {
-        if (payload.includes('campaigns:changed')) notices++;
-        return;
-      }
-      const m = /^\{"t":"res","id":(\d+)/.exec(payload);
-      const req = m && open.get(Number(m[1]));
-      if (!req) return;
-      open.delete(Number(m[1]));
-      const c = channels.get(req.ch) ?? { times: [], bytes: 0 };
-      c.times.push(performance.now() - req.at);
-      c.bytes += payload.length;
-      channels.set(req.ch, c);
-    });
-  });
-  return {
-    notices: () => notices,
-    /** Forgets what was counted so far and hands it back. */
-    take() {
-      const out = new Map(channels);
-      channels.clear();
-      return out;
-    },
-  };
-}
-
-/** Long tasks on the page's main thread since the last call. */
-async function longTasks(page: Page): Promise<{ count: number; total: number; max: number }> {
-  return page.evaluate(() => {
-    const w = window as unknown as { __long: number[] };
-    const list = w.__long.splice(0);
-    return { count: list.length, total: Math.round(list.reduce((a, b) => a + b, 0)), max: Math.round(Math.max(0, ...list)) };
-  });
 }
 
 /** The resident memory of the back end's Node process (the child of dbus-run-session's shell), in MB. */
@@ -135,14 +83,8 @@ export async function run(): Promise<void> {
     const { page, backend } = win;
     const failing = ['person.10@example-10.ch', 'person.20@example-20.ch', 'person.30@example-30.ch'];
     smtp.script(...failing.map((address) => ({ at: 'RCPT' as const, address, code: 550, message: 'No such user' })));
-    const socket = watchSocket(page);
-    await page.addInitScript(() => {
-      const w = window as unknown as { __long: number[] };
-      w.__long = [];
-      new PerformanceObserver((list) => {
-        for (const e of list.getEntries()) w.__long.push(e.duration);
-      }).observe({ type: 'longtask', buffered: true });
-    });
+    const socket = watchSocket(page, { notices: 'campaigns:changed' });
+    await observeLongTasks(page);
     await page.evaluate(async (profileInput) => {
       await window.api.about.acceptTerms();
       await window.api.profiles.save(profileInput);

@@ -2,7 +2,7 @@
 // into a new list of the real back end: its contacts take several socket messages and arrive as one import.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callApi, openAppWindow, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
+import { callApi, openAppWindow, openSection, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
 import type { Api } from '../src/shared/channels';
 import type { Audience } from '../src/shared/types';
 
@@ -28,12 +28,7 @@ beforeAll(async () => {
   win = await openAppWindow({ viewport: WIDE_WINDOW });
   page = win.page;
   await callApi(page, (a: Api) => a.about.acceptTerms());
-  await page.reload();
-  await page.locator('.nav-item').first().waitFor();
-  for (let i = 0; i < 3 && (await page.locator('.overlay, .wiz-subject').count()) > 0; i++) {
-    await page.keyboard.press('Escape');
-  }
-  await page.locator('.nav-item', { hasText: 'Recipients' }).click();
+  await openSection(page, 'Recipients');
 }, 90_000);
 
 afterAll(async () => {

@@ -3,7 +3,7 @@
 // "Last, First" names; and a list reader that cannot load, told in the user's language without locking the screen.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callApi, openAppWindow, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
+import { callApi, openAppWindow, openSection, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
 import type { Api } from '../src/shared/channels';
 import type { Audience, Contact, PagedList } from '../src/shared/types';
 import { fr } from '../src/shared/i18n/fr';
@@ -13,15 +13,6 @@ let page: Page;
 
 const api = <T, A = undefined>(fn: (api: Api, arg: A) => Promise<T>, arg?: A): Promise<T> => callApi(page, fn, arg);
 const notice = (text: string) => page.locator('.toast-text', { hasText: text });
-
-async function toRecipients(nav: string): Promise<void> {
-  await page.reload();
-  await page.locator('.nav-item').first().waitFor();
-  for (let i = 0; i < 3 && (await page.locator('.overlay, .wiz-subject').count()) > 0; i++) {
-    await page.keyboard.press('Escape');
-  }
-  await page.locator('.nav-item', { hasText: nav }).click();
-}
 
 /** Drops a file on the window as the desktop would. */
 async function drop(name: string, bytes: Buffer): Promise<void> {
@@ -48,7 +39,7 @@ beforeAll(async () => {
   win = await openAppWindow({ viewport: WIDE_WINDOW });
   page = win.page;
   await api((a) => a.about.acceptTerms());
-  await toRecipients('Recipients');
+  await openSection(page, 'Recipients');
 }, 90_000);
 
 afterAll(async () => {
@@ -94,7 +85,7 @@ it('imports a UTF-16 "Unicode text" export and pasted lines with every address w
 
 it('a list reader that cannot load says so in the user\'s language and leaves the screen usable', async () => {
   await api((a) => a.settings.setLanguage('fr'));
-  await toRecipients(fr['nav.audiences']);
+  await openSection(page, fr['nav.audiences']);
   await page.getByRole('button', { name: fr['aud.add'] }).click();
   const file = Buffer.from('anna@example.ch\nluca@example.it\n');
   await page.route('**/listReader.worker*', (route) => route.fulfill({ status: 404, body: '' }));

@@ -3,7 +3,7 @@
 // file imported into the list, and the list deleted.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callApi, openAppWindow, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
+import { callApi, openAppWindow, openSection, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
 import type { Api } from '../src/shared/channels';
 
 let win: AppWindow;
@@ -23,13 +23,7 @@ beforeAll(async () => {
   win = await openAppWindow({ viewport: WIDE_WINDOW });
   page = win.page;
   await api((a) => a.about.acceptTerms());
-  await page.reload();
-  await page.locator('.nav-item').first().waitFor();
-  // Whatever the first section opened over the frame gives way to Escape.
-  for (let i = 0; i < 3 && (await page.locator('.overlay, .wiz-subject').count()) > 0; i++) {
-    await page.keyboard.press('Escape');
-  }
-  await page.locator('.nav-item', { hasText: 'Recipients' }).click();
+  await openSection(page, 'Recipients');
 }, 90_000);
 
 afterAll(async () => {

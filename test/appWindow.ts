@@ -33,6 +33,17 @@ export async function openAppWindow(options: { env?: NodeJS.ProcessEnv; viewport
   };
 }
 
+/** Reloads the window and opens the section named `nav`, past whatever the first start opened over the frame. */
+export async function openSection(page: Page, nav: string): Promise<void> {
+  await page.reload();
+  await page.locator('.nav-item').first().waitFor();
+  // The first start may open a box or the campaign wizard over the frame; each gives way to Escape.
+  for (let i = 0; i < 3 && (await page.locator('.overlay, .wiz-subject').count()) > 0; i++) {
+    await page.keyboard.press('Escape');
+  }
+  await page.locator('.nav-item', { hasText: nav }).click();
+}
+
 /** Runs `fn` in the page with `window.api`; its result comes back as JSON. */
 export function callApi<T, A>(page: Page, fn: (api: Api, arg: A) => Promise<T>, arg?: A): Promise<T> {
   return page.evaluate(

@@ -667,15 +667,14 @@ describe('a disk that refuses writes', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  it.each<[string, (x: Harness) => void]>([
-    ['by itself at the end of the wait', (x) => x.advance(1)],
-    ["at once after a change of the user's went through", (x) => x.worker.writesAgain()],
-  ])('sending waits, longer at each refusal, keeps what was delivered, and goes on once the disk takes writes again: %s', async (_name, goOn) => {
-    let full = false;
-    let commits = 0;
+  /**
+   * The real Store whose commits fail as SQLite's do on a full disk, from its first delivered outcome on until the
+   * test sets `disk.full` back; `disk.commits` counts the commits tried.
+   */
+  const fillingDisk = () => {
+    const disk = { full: false, commits: 0 };
+    let filled = false;
     let depth = 0;
-    const reports: (string | null)[] = [];
-    // The real Store whose commits fail as SQLite's do on a full disk, from the first delivered outcome on.
     const store = (s: Store) =>
       new Proxy(s, {
         get(target, key, receiver) {
@@ -683,18 +682,18 @@ describe('a disk that refuses writes', () => {
           if (typeof value !== 'function') return value;
           if (key === 'markSent')
             return (...args: Parameters<Store['markSent']>) => {
-              if (!reports.length) full = true;
+              if (!filled) disk.full = filled = true;
               target.markSent(...args);
             };
           if (key !== 'tx') return value.bind(target);
           return <T,>(fn: () => T): T => {
             if (depth > 0) return target.tx(fn);
-            commits += 1;
+            disk.commits += 1;
             depth += 1;
             try {
               return target.tx(() => {
                 const result = fn();
-                if (full) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
+                if (disk.full) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
                 return result;
               });
             } finally {
@@ -703,12 +702,21 @@ describe('a disk that refuses writes', () => {
           };
         },
       }) as WorkerStore;
+    return { disk, store };
+  };
+
+  it.each<[string, (x: Harness) => void]>([
+    ['by itself at the end of the wait', (x) => x.advance(1)],
+    ["at once after a change of the user's went through", (x) => x.worker.writesAgain()],
+  ])('sending waits, longer at each refusal, keeps what was delivered, and goes on once the disk takes writes again: %s', async (_name, goOn) => {
+    const { disk, store } = fillingDisk();
+    const reports: (string | null)[] = [];
     h = harness({ store, worker: { onStorage: (p) => reports.push(p) } });
     const c = await campaign({ n: 3 });
     await h.cycle();
     expect(sentTo()).toEqual(['r1@example.net']);
     expect(reports).toEqual(['full']);
-    const tries = () => commits;
+    const tries = () => disk.commits;
     const after = tries();
     // Waits of 2 s, then 4 s: no try in between, and nothing handed over while nothing can be recorded.
     await h.cycle();
@@ -723,7 +731,7 @@ describe('a disk that refuses writes', () => {
     expect(tries()).toBe(after + 1);
     expect(sentTo()).toEqual(['r1@example.net']);
 
-    full = false;
+    disk.full = false;
     goOn(h);
     await h.cycle();
     expect(sentTo()).toEqual(addresses(3));
@@ -737,41 +745,12 @@ describe('a disk that refuses writes', () => {
   });
 
   it('a delivery kept while the disk was full is written once it takes writes again, also when the user paused its mailing first', async () => {
-    let full = false;
-    let filled = false;
-    let depth = 0;
-    // Full from the first delivered outcome on, until the test frees it.
-    const store = (s: Store) =>
-      new Proxy(s, {
-        get(target, key, receiver) {
-          const value = Reflect.get(target, key, receiver);
-          if (typeof value !== 'function') return value;
-          if (key === 'markSent')
-            return (...args: Parameters<Store['markSent']>) => {
-              if (!filled) full = filled = true;
-              target.markSent(...args);
-            };
-          if (key !== 'tx') return value.bind(target);
-          return <T,>(fn: () => T): T => {
-            if (depth > 0) return target.tx(fn);
-            depth += 1;
-            try {
-              return target.tx(() => {
-                const result = fn();
-                if (full) throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
-                return result;
-              });
-            } finally {
-              depth -= 1;
-            }
-          };
-        },
-      }) as WorkerStore;
+    const { disk, store } = fillingDisk();
     h = harness({ store });
     const c = await campaign({ n: 3 });
     await h.cycle();
     expect(sentTo()).toEqual(['r1@example.net']);
-    full = false;
+    disk.full = false;
     // Space came back, and the user's first change pauses the mailing: no run of its profile starts again.
     h.store.pauseCampaign(c.id);
     h.worker.writesAgain();
