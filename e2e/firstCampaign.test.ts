@@ -4,9 +4,10 @@
 // while it sends, a refused recipient corrected, the bounce check and the unsubscribe it finds, then French.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callApi, openAppWindow, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
-import { startSmtpServer, type TestSmtpServer } from '../test/smtpServer';
-import { startDovecot, type DovecotServer } from '../test/dovecot';
+import { callApi, type AppWindow } from '../test/appWindow';
+import { deliveryReport, startJourney, stopJourney } from '../test/journey';
+import type { TestSmtpServer } from '../test/smtpServer';
+import type { DovecotServer } from '../test/dovecot';
 import { translate, type TKey } from '../src/shared/i18n';
 
 const it_ = (key: TKey, params?: Record<string, string | number>) => translate('it', key, params);
@@ -18,20 +19,10 @@ let imap: DovecotServer;
 let page: Page;
 
 beforeAll(async () => {
-  [win, smtp, imap] = await Promise.all([
-    openAppWindow({ viewport: WIDE_WINDOW, env: { LANG: 'it_IT.UTF-8' } }),
-    startSmtpServer({ tls: 'starttls', users: { tester: 'imap-secret' }, authRequired: true }),
-    startDovecot(),
-  ]);
-  page = win.page;
-  page.setDefaultTimeout(8000);
+  ({ win, smtp, imap, page } = await startJourney('it_IT.UTF-8'));
 }, 90_000);
 
-afterAll(async () => {
-  await win?.close();
-  await smtp?.close();
-  await imap?.stop();
-});
+afterAll(() => stopJourney({ win, smtp, imap }));
 
 const notice = (text: string) => page.locator('.toast-text', { hasText: text });
 const field = (label: string) => page.locator('label', { hasText: label }).locator('input, select').first();
@@ -39,29 +30,6 @@ const rows = () => page.locator('main table tbody tr').allInnerTexts().then((r) 
 const campaign = () => callApi(page, (api) => api.campaigns.list().then((c) => c[0]));
 /** A button whose text is a count and a dictionary text, such as the tabs of the campaign detail. */
 const countButton = (text: string) => page.locator('main button', { hasText: text }).first();
-
-function deliveryReport(messageId: string, to: string): string {
-  return [
-    'From: Mail Delivery System <MAILER-DAEMON@mx.club.example>',
-    'To: ufficio@club.example',
-    'Subject: Undelivered Mail Returned to Sender',
-    'MIME-Version: 1.0',
-    'Content-Type: multipart/report; report-type=delivery-status; boundary="B"',
-    '',
-    '--B',
-    'Content-Type: message/delivery-status',
-    '',
-    `Original-Envelope-Id: ${messageId.replace(/[<>]/g, '')}`,
-    '',
-    `Final-Recipient: rfc822; ${to}`,
-    'Action: failed',
-    'Status: 5.1.1',
-    `Diagnostic-Code: smtp; 550 5.1.1 <${to}>: User unknown`,
-    '',
-    '--B--',
-    '',
-  ].join('\r\n');
-}
 
 it('takes an Italian office user from the welcome to a sent, corrected and checked newsletter, then shows it in French', async () => {
   await page.getByRole('button', { name: it_('ob.continue') }).click();
@@ -178,7 +146,7 @@ it('takes an Italian office user from the welcome to a sent, corrected and check
   // A delivery report and an unsubscribe reply, read by the bounce check of the detail.
   const anna = smtp.messages.find((m) => m.to[0] === 'anna@club.example')!;
   const luca = smtp.messages.find((m) => m.to[0] === 'luca@club.example')!;
-  await imap.deliver(deliveryReport(anna.messageId!, 'anna@club.example'));
+  await imap.deliver(deliveryReport(anna.messageId!, 'anna@club.example', 'ufficio@club.example'));
   await imap.deliver(
     ['From: Luca <luca@club.example>', 'To: ufficio@club.example', 'Subject: Re: newsletter', `In-Reply-To: ${luca.messageId}`, 'Content-Type: text/plain; charset=utf-8', '', 'Cancellami per favore', ''].join('\r\n'),
   );

@@ -3,9 +3,10 @@
 // and the bounce check that reads its delivery report.
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { callApi, openAppWindow, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
-import { startSmtpServer, type TestSmtpServer } from '../test/smtpServer';
-import { startDovecot, type DovecotServer } from '../test/dovecot';
+import { callApi, type AppWindow } from '../test/appWindow';
+import { deliveryReport, startJourney, stopJourney } from '../test/journey';
+import type { TestSmtpServer } from '../test/smtpServer';
+import type { DovecotServer } from '../test/dovecot';
 import { translate, type TKey } from '../src/shared/i18n';
 
 const de = (key: TKey, params?: Record<string, string | number>) => translate('de', key, params);
@@ -16,47 +17,13 @@ let imap: DovecotServer;
 let page: Page;
 
 beforeAll(async () => {
-  [win, smtp, imap] = await Promise.all([
-    openAppWindow({ viewport: WIDE_WINDOW, env: { LANG: 'de_CH.UTF-8' } }),
-    startSmtpServer({ tls: 'starttls', users: { tester: 'imap-secret' }, authRequired: true }),
-    startDovecot(),
-  ]);
-  page = win.page;
-  page.setDefaultTimeout(8000);
+  ({ win, smtp, imap, page } = await startJourney('de_CH.UTF-8'));
 }, 90_000);
 
-afterAll(async () => {
-  await win?.close();
-  await smtp?.close();
-  await imap?.stop();
-});
+afterAll(() => stopJourney({ win, smtp, imap }));
 
 const notice = (text: string) => page.locator('.toast-text', { hasText: text });
 const field = (label: string) => page.locator('label', { hasText: label }).locator('input, select').first();
-
-function deliveryReport(messageId: string, to: string): string {
-  return [
-    'From: Mail Delivery System <MAILER-DAEMON@mx.club.example>',
-    'To: office@club.example',
-    'Subject: Undelivered Mail Returned to Sender',
-    'MIME-Version: 1.0',
-    'Content-Type: multipart/report; report-type=delivery-status; boundary="B"',
-    '',
-    '--B',
-    'Content-Type: message/delivery-status',
-    '',
-    'Reporting-MTA: dns; mx.club.example',
-    `Original-Envelope-Id: ${messageId.replace(/[<>]/g, '')}`,
-    '',
-    `Final-Recipient: rfc822; ${to}`,
-    'Action: failed',
-    'Status: 5.1.1',
-    `Diagnostic-Code: smtp; 550 5.1.1 <${to}>: User unknown`,
-    '',
-    '--B--',
-    '',
-  ].join('\r\n');
-}
 
 it('welcome, profile with mailbox, newsletter and bounce check, all in German', async () => {
   // A double click on Continue stays on the terms.
@@ -110,7 +77,7 @@ it('welcome, profile with mailbox, newsletter and bounce check, all in German', 
   expect(smtp.messages).toHaveLength(2);
   expect(gone.headers['list-unsubscribe']).toMatch(/^<mailto:office@club\.example\?subject=unsubscribe%20pk\./);
 
-  await imap.deliver(deliveryReport(gone.messageId!, 'gone@club.example'));
+  await imap.deliver(deliveryReport(gone.messageId!, 'gone@club.example', 'office@club.example'));
   await page.getByRole('button', { name: de('profile.checkBounces') }).click();
   await notice(de('bounce.found', { n: 1 })).waitFor();
   // The form shows the check it has just run, without leaving the page.
