@@ -8,7 +8,7 @@ import { mkdtempSync, mkdirSync, rmSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { openAppWindow, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
+import { officeProfile, openAppWindow, WIDE_WINDOW, type AppWindow } from '../test/appWindow';
 import { startSmtpServer, type TestSmtpServer } from '../test/smtpServer';
 import { openDatabase } from '../src/main/db';
 import { DB_FILE } from '../src/main/index';
@@ -38,20 +38,8 @@ async function seed(dataDir: string, smtpPort: number): Promise<void> {
   const db = openDatabase(join(dataDir, DB_FILE));
   try {
     const store = new Store(db, box);
-    const profile = await store.saveProfile({
-      name: 'Office',
-      presetId: null,
-      host: '127.0.0.1',
-      port: smtpPort,
-      security: 'none',
-      username: '',
-      password: '',
-      fromName: 'Club Office',
-      fromEmail: 'office@club.example',
-      limits: { perMinute: 0, perHour: 0, perDay: 0, minDelaySec: 0 },
-      keepAlive: true,
-      bounce: { enabled: false, imapHost: '', imapPort: 993, imapSecurity: 'tls' },
-    });
+    // No password: the sink takes mail without a login, and the bench needs no keychain.
+    const profile = await store.saveProfile(officeProfile(smtpPort, { security: 'none', username: '', password: '' }));
     const audience = store.createAudience('Members');
     db.transaction(() => {
       const contact = db.prepare(
